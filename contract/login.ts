@@ -1,0 +1,16 @@
+/** Role chosen at sign-in and kept in `LocalStore` key `is_admin`. */
+export const IsAdmin = {
+  Merchant: '0',
+  Staff: '1',
+} as const
+export type IsAdmin = (typeof IsAdmin)[keyof typeof IsAdmin]
+
+/** `data` of `api/login/loginByPwd` and `api/login/loginBySms`. */
+export interface LoginReply {
+  token: string
+}
+
+/** The service sends at most one SMS code per mobile in this many seconds. */
+export const SMS_RESEND_SECONDS = 60
+/** An SMS code stays valid this long after it was sent, and only for one sign-in. */
+export const SMS_CODE_TTL_SECONDS = 300

@@ -1,0 +1,44 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import { ConfigError, loadConfig } from './service/config'
+import { installGlobals } from './shell/globals'
+
+/** Shown instead of the app when it cannot know where its service is. */
+function showStartError(title: string, detail: string): void {
+  const root = document.getElementById('app') ?? document.body
+  root.replaceChildren()
+  const box = document.createElement('div')
+  box.className = 'start-error'
+  box.setAttribute('role', 'alert')
+  box.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:32px;text-align:center;background:#fff;color:#2a2e3a;font:15px/1.6 sans-serif'
+  const h = document.createElement('h1')
+  h.style.cssText = 'font-size:18px;margin:0 0 12px'
+  h.textContent = title
+  const p = document.createElement('p')
+  p.style.cssText = 'margin:0;color:#666;word-break:break-word'
+  p.textContent = detail
+  box.append(h, p)
+  root.append(box)
+}
+
+async function main(): Promise<void> {
+  try {
+    await loadConfig()
+  } catch (e) {
+    const field = e instanceof ConfigError && e.field ? `（字段 ${e.field}）` : ''
+    showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
+    return
+  }
+  const [{ default: App }, { startNavigation }, { fetchAppInfo }] = await Promise.all([
+    import('./shell/App.vue'),
+    import('./shell/app'),
+    import('./shell/startup'),
+  ])
+  const app = createApp(App)
+  installGlobals(app)
+  app.mount('#app')
+  await fetchAppInfo()
+  await startNavigation()
+}
+
+void main()

@@ -1,0 +1,24 @@
+/**
+ * The platform's radio choice: the options as a list with the current one marked. Resolves with
+ * the position tapped, or -1 when cancelled ("取消", a tap outside, the back button). `value` is
+ * the position marked at first (-1 or absent: none). Never rejects.
+ */
+import { openOverlay } from './overlayHost'
+import type { PlatformDeps } from './modal'
+import RadioPanel from './ui/RadioPanel.vue'
+
+export interface RadioChoiceOptions {
+  title?: string
+  options: string[]
+  /** @default -1 */
+  value?: number
+}
+
+export function showRadioChoice(options: RadioChoiceOptions, deps: PlatformDeps = {}): Promise<number> {
+  if (options.options.length === 0) return Promise.resolve(-1)
+  return openOverlay<number>(
+    RadioPanel,
+    { title: options.title ?? '', options: [...options.options], value: options.value ?? -1 },
+    deps.document,
+  )
+}

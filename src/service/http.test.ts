@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadingState } from '@/platform/loading'
+import { showToast } from '@/platform/toast'
+import { setConfig } from './config'
+import { $http, $upload, toQuery } from './http'
+import { maskSecrets, maskUrl, setLogSink } from './log'
+import { LocalStore, StoreKey } from './store'
+import { getUseragent, setDeviceInfo } from './useragent'
+
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
+
+const toast = vi.mocked(showToast)
+const fetchMock = vi.fn<typeof fetch>()
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+/** Lets pending promise callbacks run. */
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** Settles as 'resolved', 'rejected' or 'pending' after the event loop has drained. */
+async function state(p: Promise<unknown>): Promise<string> {
+  let s = 'pending'
+  p.then(() => (s = 'resolved'), () => (s = 'rejected'))
+  await flush()
+  await flush()
+  return s
+}
+
+const logged: unknown[][] = []
+
+beforeEach(() => {
+  setConfig({ baseUrl: 'https://svc.example/', webHost: 'https://svc.example/', pushClientId: '', method: 'GET' })
+  setDeviceInfo({ model: 'Pixel 7', system: 'Android 14', language: 'zh-CN', platform: 'android' })
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  toast.mockClear()
+  logged.length = 0
+  setLogSink((...a) => logged.push(a))
+  localStorage.clear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('$http', () => {
+  it('sends GET parameters URL-encoded with the JSON content type and the user-agent header', async () => {
+    fetchMock.mockResolvedValue(json({ returnCode: 0, data: { a: 1 } }))
+    const res = await $http('api/order/getMyOrders', { order_no: 'A&B 中', page: 2, values: { k: [1] }, skip: undefined })
+    expect(res.data.data).toEqual({ a: 1 })
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('https://svc.example/api/order/getMyOrders?order_no=A%26B+%E4%B8%AD&page=2&values=%7B%22k%22%3A%5B1%5D%7D')
+    const headers = init?.headers as Record<string, string>
+    expect(headers['Content-Type']).toBe('application/json;charset=UTF-8')
+    expect(headers['QIVRAAPP-USER-AGENT']).toBe('qivraapp://1.4.8(Pixel 7;Android 14;zh-CN;ID:10---official)')
+  })
+
+  it('sends POST data as a JSON body', async () => {
+    fetchMock.mockResolvedValue(json({ returnCode: 1, data: null }))
+    await $http('api/pddOrder/save', { id: 3, detail: { x: 1 } }, 0, 'POST')
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('https://svc.example/api/pddOrder/save')
+    expect(init?.method).toBe('POST')
+    expect(JSON.parse(String(init?.body))).toEqual({ id: '3', detail: '{"x":1}' })
+  })
+
+  it.each([
+    ['with its message', { returnCode: -1, message: '请先登录' }, '请先登录'],
+    ['without a message', { returnCode: -3 }, '请求失败'],
+    ['that is no envelope', { ok: true }, '请求失败'],
+  ])('a refusal %s shows a 3000 ms toast and never settles', async (_n, body, text) => {
+    fetchMock.mockResolvedValue(json(body))
+    const p = $http('api/x', {}, 0)
+    expect(await state(p)).toBe('pending')
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none', duration: 3000 })
+  })
+
+  it('a body that is not JSON counts as a refusal', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>502</html>', { status: 502 }))
+    expect(await state($http('api/x'))).toBe('pending')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请求失败' }))
+    expect(loadingState.visible).toBe(false)
+  })
+
+  it('a transport failure shows the error text and rejects', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect($http('api/x', { password: 'hunter2' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    expect(toast).toHaveBeenCalledWith({ title: '请求错误:request:fail Failed to fetch', icon: 'none', duration: 3000 })
+    expect(JSON.stringify(logged)).not.toContain('hunter2')
+  })
+
+  it('gives up after 60 s', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation((_u, init) => new Promise((_r, rej) => init?.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))))
+    const p = $http('api/slow')
+    const settled = expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(loadingState.visible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+    vi.useRealTimers()
+  })
+
+  it('keeps the masked overlay up until the last of overlapping calls ends, and none with loading 0', async () => {
+    let finishA!: (r: Response) => void
+    let finishB!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (finishA = r))).mockImplementationOnce(() => new Promise((r) => (finishB = r)))
+    const a = $http('api/a')
+    const b = $http('api/b')
+    await flush()
+    expect(loadingState).toMatchObject({ visible: true, title: '加载中...', mask: true })
+    finishA(json({ returnCode: 0, data: 1 }))
+    await a
+    expect(loadingState.visible).toBe(true)
+    finishB(json({ returnCode: 0, data: 2 }))
+    await b
+    expect(loadingState.visible).toBe(false)
+
+    fetchMock.mockResolvedValue(json({ returnCode: -1, message: 'no' }))
+    void $http('api/c', {}, 0)
+    expect(loadingState.visible).toBe(false)
+    await flush()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'no' }))
+  })
+
+  it('never logs secrets from replies or URLs', async () => {
+    fetchMock.mockResolvedValue(json({ returnCode: 0, data: { token: 'abc123', user: { password: 'p', mobile: '138' } } }))
+    await $http('api/login/loginByPwd', { mobile: '138', password: 'pw-secret' })
+    const text = JSON.stringify(logged)
+    expect(text).not.toContain('abc123')
+    expect(text).toContain('138')
+    expect(maskUrl('https://x/api/login?mobile=1&code=123456&new_password=n')).toBe('https://x/api/login?mobile=1&code=***&new_password=***')
+    expect(maskSecrets({ list: [{ old_password: 'o', login_password: 'l', name: 'n' }] })).toEqual({ list: [{ old_password: '***', login_password: '***', name: 'n' }] })
+  })
+})
+
+describe('user-agent', () => {
+  it('carries token and install number after sign-in, and the platform code', () => {
+    LocalStore.set(StoreKey.token, 'tok')
+    LocalStore.set(StoreKey.randomNum, 'abcd0123')
+    setDeviceInfo({ model: 'iPhone', system: 'iOS 17.2', language: 'en', platform: 'ios' })
+    expect(getUseragent()).toBe('qivraapp://1.4.8(iPhone;iOS 17.2;en;ID:20-tok-abcd0123-official)')
+    expect(LocalStore.getText(StoreKey.appId)).toBe('20')
+  })
+})
+
+describe('$upload', () => {
+  const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+
+  it('posts the file under "image" and lets the encoder set the multipart content type', async () => {
+    fetchMock.mockResolvedValue(json({ returnCode: 0, msg: 'ok', data: { id: 5 } }))
+    const env = await $upload('api/upload/image', blob, {})
+    expect(env.data).toEqual({ id: 5 })
+    const init = fetchMock.mock.calls[0][1]
+    const headers = init?.headers as Record<string, string>
+    expect(Object.keys(headers).map((k) => k.toLowerCase())).not.toContain('content-type')
+    expect((init?.body as FormData).get('image')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['a refusal without reject shows msg', json({ returnCode: -1, msg: '图片太大', message: 'other' }), false, 'pending', '图片太大'],
+    ['a reply that is not JSON shows 上传失败', new Response('oops'), false, 'pending', '上传失败'],
+    ['a refusal with reject rejects silently', json({ returnCode: -1, msg: 'x' }), true, 'rejected', null],
+  ])('%s', async (_n, reply, reject, expected, text) => {
+    fetchMock.mockResolvedValue(reply)
+    expect(await state($upload('api/upload/image', blob, {}, reject))).toBe(expected)
+    if (text) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    else expect(toast).not.toHaveBeenCalled()
+    expect(loadingState.visible).toBe(false)
+  })
+
+  it('a transport failure is silent without reject and rejects with it', async () => {
+    fetchMock.mockRejectedValue(new TypeError('offline'))
+    expect(await state($upload('api/upload/image', blob))).toBe('pending')
+    expect(toast).not.toHaveBeenCalled()
+    expect(loadingState.visible).toBe(false)
+    await expect($upload('api/upload/image', blob, {}, true)).rejects.toEqual({ errMsg: 'request:fail offline' })
+  })
+})
+
+describe('toQuery', () => {
+  it('writes null as empty text and leaves undefined out', () => {
+    expect(toQuery({ a: null, b: undefined, c: false, d: [1, 'x'] })).toBe('a=&c=false&d=%5B1%2C%22x%22%5D')
+  })
+})

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { clearSession, createStore, StoreKey, type StorageLike } from './store'
+
+function fake(initial: Record<string, string> = {}): StorageLike & { m: Map<string, string> } {
+  const m = new Map(Object.entries(initial))
+  return { m, getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) }
+}
+
+describe('LocalStore', () => {
+  it('round-trips texts, numbers and records as JSON', () => {
+    const s = createStore(fake())
+    s.set('token', 'abc')
+    s.set('app_id', 10)
+    s.set('appInfo', { has_new_version: 1 })
+    expect(s.get('token')).toBe('abc')
+    expect(s.getText('app_id')).toBe('10')
+    expect(s.get('appInfo')).toEqual({ has_new_version: 1 })
+  })
+
+  it.each([
+    ['a missing key', {}],
+    ['a value that is not JSON', { 'velmora:appInfo': '{broken' }],
+  ])('reads %s as empty text', (_n, initial) => {
+    const s = createStore(fake(initial))
+    expect(s.get('appInfo')).toBe('')
+    expect(s.getText('appInfo')).toBe('')
+  })
+
+  it('reads as empty text and keeps going when storage itself throws', () => {
+    const broken: StorageLike = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+      setItem: () => {
+        throw new Error('full')
+      },
+      removeItem: () => {
+        throw new Error('denied')
+      },
+    }
+    const s = createStore(broken)
+    expect(() => s.set('token', 'x')).not.toThrow()
+    expect(s.get('token')).toBe('')
+    expect(() => s.remove('token')).not.toThrow()
+  })
+
+  it('sign-out removes exactly the session keys', () => {
+    const f = fake()
+    const s = createStore(f)
+    for (const k of Object.values(StoreKey)) s.set(k, 'v')
+    clearSession(s)
+    expect([...f.m.keys()].map((k) => k.replace('velmora:', '')).sort()).toEqual(['appInfo', 'app_id', 'chooseInfo', 'isAgreePrivacy', 'merchant'])
+  })
+})

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { Navigator, parseUrl, formatUrl } from './navigator'
+import { PageContext } from './pageContext'
+
+const Blank = defineComponent({ render: () => null })
+
+/** A navigator whose pages log their lifecycle as "path:event". */
+function setup(known = ['pages/index/index', 'pages/entrustOrders/entrustOrders', 'pages/billList/billList', 'pages/orderDetail/orderDetail', 'pages/postInfo/index', 'pages/login/index', 'pages/adminIndex/adminIndex']) {
+  const events: string[] = []
+  const unknown: string[] = []
+  const nav = new Navigator({
+    loader: (path) => (known.includes(path) ? Promise.resolve(Blank) : null),
+    onUnknownPage: (p) => unknown.push(p),
+  })
+  // stand in for the page host: each page mounts at once and logs what it is told
+  const seen = new Set<number>()
+  const mountNew = () => {
+    for (const e of nav.live) {
+      if (seen.has(e.ctx.id)) continue
+      seen.add(e.ctx.id)
+      const name = e.ctx.path.split('/')[1]
+      for (const ev of ['load', 'show', 'hide', 'unload'] as const) e.ctx.on(ev, () => events.push(`${name}:${ev}`))
+      e.ctx.markMounted()
+    }
+  }
+  const go = async (p: Promise<unknown>) => {
+    await p
+    mountNew()
+  }
+  return { nav, events, unknown, go, mountNew, paths: () => nav.stack.map((e) => e.ctx.path.split('/')[1]) }
+}
+
+describe('Navigator', () => {
+  it('push hides the current page, back unloads the top and shows the one below', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    await t.go(t.nav.push('pages/orderDetail/orderDetail?id=7'))
+    expect(t.nav.top?.ctx.query).toEqual({ id: '7' })
+    expect(t.nav.back()).toBe(true)
+    expect(t.events).toEqual(['login:load', 'login:show', 'login:hide', 'orderDetail:load', 'orderDetail:show', 'orderDetail:unload', 'login:show'])
+    expect(t.nav.back()).toBe(false)
+  })
+
+  it('back by two stops at the bottom page', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    await t.go(t.nav.push('pages/orderDetail/orderDetail'))
+    await t.go(t.nav.push('pages/postInfo/index'))
+    t.nav.back(2)
+    expect(t.paths()).toEqual(['login'])
+    await t.go(t.nav.push('pages/orderDetail/orderDetail'))
+    t.nav.back(5)
+    expect(t.paths()).toEqual(['login'])
+  })
+
+  it('replace unloads the current page and keeps the stack depth', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    await t.go(t.nav.push('pages/orderDetail/orderDetail'))
+    t.events.length = 0
+    await t.go(t.nav.replace('pages/postInfo/index'))
+    expect(t.paths()).toEqual(['login', 'postInfo'])
+    expect(t.events).toEqual(['orderDetail:unload', 'postInfo:load', 'postInfo:show'])
+  })
+
+  it('switch tab closes the pages above and keeps tab pages alive with their state', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/index/index'))
+    const home = t.nav.top
+    await t.go(t.nav.push('pages/orderDetail/orderDetail'))
+    await t.go(t.nav.switchTab('pages/billList/billList'))
+    expect(t.paths()).toEqual(['billList'])
+    await t.go(t.nav.switchTab('/pages/index/index'))
+    expect(t.nav.top).toBe(home)
+    expect(t.events.filter((e) => e.startsWith('index:'))).toEqual(['index:load', 'index:show', 'index:hide', 'index:show'])
+    expect(t.events).toContain('orderDetail:unload')
+    expect(t.events).not.toContain('billList:unload')
+  })
+
+  it('relaunch clears every page, the kept tab pages too', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/index/index'))
+    await t.go(t.nav.switchTab('pages/billList/billList'))
+    await t.go(t.nav.relaunch('pages/adminIndex/adminIndex'))
+    expect(t.nav.live.map((e) => e.ctx.path)).toEqual(['pages/adminIndex/adminIndex'])
+    expect(t.events).toEqual(expect.arrayContaining(['index:unload', 'billList:unload']))
+  })
+
+  it('a path without a screen goes nowhere and is reported', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    expect(await t.nav.push('pages/chooseUser/chooseUser')).toBe(false)
+    expect(await t.nav.push('pages/nowhere/at-all')).toBe(false)
+    expect(t.unknown).toEqual(['pages/chooseUser/chooseUser', 'pages/nowhere/at-all'])
+    expect(t.paths()).toEqual(['login'])
+  })
+
+  it('a second push while the first is still opening is dropped', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    const a = t.nav.push('pages/orderDetail/orderDetail?id=1')
+    const b = t.nav.push('pages/orderDetail/orderDetail?id=1')
+    await t.go(Promise.all([a, b]))
+    expect(t.paths()).toEqual(['login', 'orderDetail'])
+  })
+
+  it('restore rebuilds each entry with its own query and shows only the top', async () => {
+    const t = setup()
+    await t.go(t.nav.restore([
+      { path: 'pages/index/index', query: {} },
+      { path: 'pages/orderDetail/orderDetail', query: { id: '3' } },
+      { path: 'pages/postInfo/index', query: { code: 'SF1' } },
+    ]))
+    expect(t.nav.stack.map((e) => e.ctx.query)).toEqual([{}, { id: '3' }, { code: 'SF1' }])
+    expect(t.events).toEqual(['index:load', 'orderDetail:load', 'postInfo:load', 'postInfo:show'])
+  })
+
+  it('events fired before a page mounts are delivered in order once it has', () => {
+    const order: string[] = []
+    const ctx = new PageContext(1, 'p', { a: '1' }, '')
+    ctx.fire('load', { a: '1' })
+    ctx.fire('show')
+    ctx.on('load', (q) => order.push(`load ${JSON.stringify(q)}`))
+    ctx.on('show', () => order.push('show'))
+    ctx.markMounted()
+    ctx.fire('unload')
+    ctx.fire('show')
+    expect(order).toEqual(['load {"a":"1"}', 'show'])
+  })
+
+  it('the app leaving and returning to the foreground hides and shows the top page', async () => {
+    const t = setup()
+    await t.go(t.nav.relaunch('pages/login/index'))
+    t.nav.setForeground(false)
+    t.nav.setForeground(true)
+    expect(t.events).toEqual(['login:load', 'login:show', 'login:hide', 'login:show'])
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['/pages/entrustOrders/entrustOrders?showMask=1', 'pages/entrustOrders/entrustOrders', { showMask: '1' }],
+    ['pages/a/b?x=%E4%B8%AD&y=', 'pages/a/b', { x: '中', y: '' }],
+    ['pages/a/b', 'pages/a/b', {}],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+    expect(parseUrl(formatUrl({ path, query }))).toEqual({ path, query })
+  })
+})

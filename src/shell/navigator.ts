@@ -1,0 +1,231 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { PageContext, type PageQuery } from './pageContext'
+import { pageMeta, type PageMeta } from './pageTable'
+
+export interface PageEntry {
+  ctx: PageContext
+  meta: PageMeta
+  component: Component
+}
+
+export interface Location {
+  path: string
+  query: PageQuery
+}
+
+/** Finds a page's screen; null when the path has no screen (yet). */
+export type PageLoader = (path: string) => Promise<Component> | null
+
+/** "/pages/a/b?x=1&y=2" or "pages/a/b?x=1" → path without leading slash and its query. */
+export function parseUrl(url: string): Location {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v
+  return { path, query }
+}
+
+export function formatUrl(loc: Location): string {
+  const q = new URLSearchParams(loc.query).toString()
+  return q ? `${loc.path}?${q}` : loc.path
+}
+
+export interface NavigatorOptions {
+  loader: PageLoader
+  /** Told when a path has no screen; the navigation goes nowhere. */
+  onUnknownPage?: (path: string) => void
+  /** Told after every change of the stack. */
+  onChange?: (stack: readonly Location[]) => void
+}
+
+/**
+ * The page stack. The top page is the one shown; pages below it stay alive with their state.
+ * The merchant's tab pages, once opened, stay alive across tab switches; a relaunch clears all.
+ * Lifecycle per page: load (once, with its query) → show/hide (each time it gains or loses the
+ * top) → unload (when it leaves the stack).
+ */
+export class Navigator {
+  /** The stack, bottom first; a tab page can only be at the bottom. */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** Every page that is alive, in creation order: the stack plus the tab pages kept in the background. */
+  readonly live = shallowReactive<PageEntry[]>([])
+  private nextId = 1
+  private busy = false
+  /** Whether the app is in the foreground; a page hidden with the app gets show when it returns. */
+  private foreground = true
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Opens a page on top of the current one (a tab page is switched to instead). */
+  push(url: string): Promise<boolean> {
+    return this.run(url, async (entry, meta) => {
+      if (meta.tab) return this.switchTo(entry)
+      this.top?.ctx.fire('hide')
+      this.add(entry)
+      this.enter(entry)
+      return true
+    }, true)
+  }
+
+  /** Replaces the current page. */
+  replace(url: string): Promise<boolean> {
+    return this.run(url, async (entry, meta) => {
+      if (meta.tab) return this.switchTo(entry)
+      const old = this.top
+      if (old) this.drop(old)
+      this.add(entry)
+      this.enter(entry)
+      return true
+    })
+  }
+
+  /** Clears every page, tab pages included, and opens this one alone. */
+  relaunch(url: string): Promise<boolean> {
+    return this.run(url, async (entry) => {
+      for (const e of [...this.stack].reverse()) this.drop(e)
+      for (const e of [...this.live]) this.drop(e)
+      this.add(entry)
+      this.enter(entry)
+      return true
+    })
+  }
+
+  /** Shows a tab page, closing every page above the tabs. */
+  switchTab(url: string): Promise<boolean> {
+    return this.run(url, async (entry) => this.switchTo(entry))
+  }
+
+  /** Goes back by `delta` pages (at least the bottom page stays); false when there is nothing below. */
+  back(delta = 1): boolean {
+    if (this.stack.length <= 1) return false
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const top = this.top
+      if (top) this.drop(top)
+    }
+    const top = this.top
+    if (top && this.foreground) top.ctx.fire('show')
+    this.changed()
+    return true
+  }
+
+  /** The app went to the background or came back: the top page is hidden or shown. */
+  setForeground(visible: boolean): void {
+    if (visible === this.foreground) return
+    this.foreground = visible
+    this.top?.ctx.fire(visible ? 'show' : 'hide')
+  }
+
+  /**
+   * Rebuilds a saved stack after a reload, each page with its own query; only the top is shown.
+   * Entries without a screen are skipped.
+   */
+  async restore(locations: readonly Location[]): Promise<boolean> {
+    const entries: PageEntry[] = []
+    for (const loc of locations) {
+      const meta = pageMeta(loc.path)
+      const load = meta && this.options.loader(loc.path)
+      if (!meta || !load) continue
+      if (meta.tab && entries.length > 0) continue
+      try {
+        entries.push(this.entry(meta, await load, loc.query))
+      } catch {
+        // a screen that fails to load is left out of the rebuilt stack
+      }
+    }
+    if (entries.length === 0) return false
+    for (const e of [...this.live]) this.drop(e)
+    entries.forEach((e) => {
+      this.add(e)
+      e.ctx.fire('load', e.ctx.query)
+    })
+    if (this.foreground) entries[entries.length - 1].ctx.fire('show')
+    this.changed()
+    return true
+  }
+
+  locations(): Location[] {
+    return this.stack.map((e) => ({ path: e.ctx.path, query: { ...e.ctx.query } }))
+  }
+
+  private async run(url: string, step: (entry: PageEntry, meta: PageMeta) => Promise<boolean>, guard = false): Promise<boolean> {
+    // A second tap while a page is still opening would stack the same page twice.
+    if (guard && this.busy) return false
+    const { path, query } = parseUrl(url)
+    const meta = pageMeta(path)
+    const load = meta ? this.options.loader(path) : null
+    if (!meta || !load) {
+      this.options.onUnknownPage?.(path)
+      return false
+    }
+    this.busy = true
+    try {
+      let component: Component
+      try {
+        component = await load
+      } catch (e) {
+        console.error(`page ${path} failed to load`, e)
+        this.options.onUnknownPage?.(path)
+        return false
+      }
+      const done = await step(this.entry(meta, component, query), meta)
+      this.changed()
+      return done
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async switchTo(fresh: PageEntry): Promise<boolean> {
+    const path = fresh.ctx.path
+    const alive = this.live.find((e) => e.meta.tab && e.ctx.path === path)
+    const wasTop = this.top
+    // close every page above the tabs
+    for (const e of [...this.stack].reverse()) {
+      if (!e.meta.tab) this.drop(e)
+    }
+    const current = this.stack[0]
+    if (current && current !== alive) {
+      if (current === wasTop) current.ctx.fire('hide')
+      this.stack.splice(0, 1)
+    }
+    if (alive) {
+      if (this.stack[0] !== alive) this.stack.splice(0, this.stack.length, alive)
+      if (this.foreground) alive.ctx.fire('show')
+      return true
+    }
+    this.add(fresh)
+    this.enter(fresh)
+    return true
+  }
+
+  private entry(meta: PageMeta, component: Component, query: PageQuery): PageEntry {
+    return { ctx: new PageContext(this.nextId++, meta.path, query, meta.title), meta, component: markRaw(component) }
+  }
+
+  private add(entry: PageEntry): void {
+    this.stack.push(entry)
+    this.live.push(entry)
+  }
+
+  private enter(entry: PageEntry): void {
+    entry.ctx.fire('load', entry.ctx.query)
+    if (this.foreground) entry.ctx.fire('show')
+  }
+
+  private drop(entry: PageEntry): void {
+    const s = this.stack.indexOf(entry)
+    if (s >= 0) this.stack.splice(s, 1)
+    const l = this.live.indexOf(entry)
+    if (l >= 0) this.live.splice(l, 1)
+    entry.ctx.fire('unload')
+  }
+
+  private changed(): void {
+    this.options.onChange?.(this.locations())
+  }
+}
