@@ -8,9 +8,9 @@ let nextId = 1000
  * Mounts a page inside its own page context, as the shell would: the page registers its hooks
  * while it sets up, then receives load (with the query) and show.
  */
-export async function mountPage(page: Component, opts: { path?: string; query?: PageQuery; show?: boolean; mount?: MountingOptions<unknown> } = {}) {
+export async function mountPage(page: Component, opts: { path?: string; query?: PageQuery; show?: boolean; mount?: MountingOptions<Record<string, unknown>> } = {}) {
   const ctx = new PageContext(nextId++, opts.path ?? 'pages/test/test', opts.query ?? {}, '')
-  const wrapper = mount(page as never, {
+  const wrapper = mount(page as Component, {
     ...(opts.mount ?? {}),
     attachTo: document.body,
     global: { ...(opts.mount?.global ?? {}), provide: { ...(opts.mount?.global?.provide ?? {}), [PAGE_KEY as symbol]: ctx } },
