@@ -2,6 +2,9 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import { ConfigError, loadConfig } from './service/config'
 import { installGlobals } from './shell/globals'
+import App from './shell/App.vue'
+import { startNavigation } from './shell/app'
+import { fetchAppInfo } from './shell/startup'
 
 /** Shown instead of the app when it cannot know where its service is. */
 function showStartError(title: string, detail: string): void {
@@ -29,11 +32,6 @@ async function main(): Promise<void> {
     showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
     return
   }
-  const [{ default: App }, { startNavigation }, { fetchAppInfo }] = await Promise.all([
-    import('./shell/App.vue'),
-    import('./shell/app'),
-    import('./shell/startup'),
-  ])
   const app = createApp(App)
   installGlobals(app)
   app.mount('#app')
