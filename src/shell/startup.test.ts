@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LocalStore, StoreKey } from '@/service/store'
+import { answerModal, modalState } from '@/widgets/dAlert'
+import { $http } from '@/service/http'
+import { applyUpdate } from '@/platform/update'
+import { runUpdateCheck } from './startup'
+import { tabBar } from './tabBarState'
+
+vi.mock('@/service/http', () => ({ $http: vi.fn(() => Promise.resolve({ statusCode: 200, data: { returnCode: 0, data: null } })), send: vi.fn() }))
+vi.mock('@/platform/update', () => ({ applyUpdate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/push', () => ({ getPushClientId: () => 'cid-1' }))
+
+const http = vi.mocked($http)
+
+beforeEach(() => {
+  localStorage.clear()
+  http.mockClear()
+  vi.mocked(applyUpdate).mockClear()
+  while (modalState.current) answerModal(false)
+  tabBar.hidden = false
+})
+
+describe('update check', () => {
+  it.each([
+    ['no record', undefined],
+    ['no new version', { has_new_version: 0 }],
+    ['a record that is not an object', 'broken'],
+  ])('with %s neither registers nor asks', (_n, info) => {
+    if (info !== undefined) LocalStore.set(StoreKey.appInfo, info)
+    runUpdateCheck()
+    expect(http).not.toHaveBeenCalled()
+    expect(modalState.current).toBeNull()
+  })
+
+  it('registers the push id, then asks; declining stores has_new_version 0 and shows the tab bar again', () => {
+    LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: false, update_url: 'https://x/app.apk', order_submit_tips: 't' })
+    runUpdateCheck({ hideTabBar: true })
+    expect(http).toHaveBeenCalledWith('api/login/regGetuiDevice', { device_cid: 'cid-1' })
+    expect(modalState.current?.options).toMatchObject({ title: '版本更新', content: '发现新版本,是否立即更新', confirmText: '立即更新', cancelText: '稍后进行', showCancel: true })
+    expect(tabBar.hidden).toBe(true)
+    answerModal(false)
+    expect(tabBar.hidden).toBe(false)
+    expect(LocalStore.get(StoreKey.appInfo)).toEqual({ has_new_version: 0, force_update: false, update_url: 'https://x/app.apk', order_submit_tips: 't' })
+    runUpdateCheck({ hideTabBar: true })
+    expect(modalState.current).toBeNull()
+  })
+
+  it('a forced update has no cancel and confirming hands the address to the updater with the platform code', () => {
+    LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: true, update_url: 'https://x/app.apk' })
+    LocalStore.set(StoreKey.appId, 20)
+    runUpdateCheck()
+    expect(modalState.current?.options.showCancel).toBe(false)
+    answerModal(true)
+    expect(applyUpdate).toHaveBeenCalledWith({ appId: 20, updateUrl: 'https://x/app.apk' })
+  })
+})
