@@ -112,7 +112,7 @@ export async function send<T = unknown>(path: string, data: Params = {}, loading
     showToast({ title: `请求错误:${error.errMsg}`, icon: 'none', duration: REFUSAL_TOAST_MS })
     return { kind: 'failed', error }
   }
-  let body: unknown = null
+  let body: unknown
   try {
     body = await res.json()
   } catch {
