@@ -17,9 +17,24 @@ function leanVantIcons(): Plugin {
   }
 }
 
+/**
+ * The barcode polyfill's default wasm address is a CDN. The scanner points it at the copy bundled
+ * with the app; the default is blanked too, so no build can load code from elsewhere at run time.
+ */
+function noZxingCdn(): Plugin {
+  return {
+    name: 'no-zxing-cdn',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('//fastly.jsdelivr.net/')) return null
+      return { code: code.replaceAll('https://fastly.jsdelivr.net/npm/', './no-cdn/'), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [leanVantIcons(), vue()],
+  plugins: [leanVantIcons(), noZxingCdn(), vue()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -28,7 +43,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // icons stay files: inlined, every tab icon would ride in the first script
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 800,
   },
   test: {
@@ -39,6 +55,8 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          // Vant's style entries import .css files, which only Vite (not Node) can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

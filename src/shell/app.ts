@@ -11,12 +11,12 @@ import { ENTRY_PAGE, pageMeta } from './pageTable'
 const screens = import.meta.glob<{ default: import('vue').Component }>(['../pages/**/*.vue', '!../pages/tabbar/**', '!../pages/**/components/**'])
 
 export const pageLoader: PageLoader = (path) => {
-  const load = screens[`../pages/${path}.vue`]
+  const load = screens[`../${path}.vue`]
   return load ? load().then((m) => m.default) : null
 }
 
 export function hasScreen(path: string): boolean {
-  return !!screens[`../pages/${path}.vue`] && !!pageMeta(path)
+  return !!screens[`../${path}.vue`] && !!pageMeta(path)
 }
 
 const STACK_KEY = 'velmora:stack'

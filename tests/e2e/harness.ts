@@ -17,11 +17,12 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildUserAgent } from '../../contract/useragent'
 
-const ROOT = resolve(__dirname, '../..')
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENS_DIR = join(ROOT, 'tests/e2e/screens')
 
 export function chromiumPath(): string {

@@ -5,9 +5,10 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const DIST = resolve(__dirname, '../../dist')
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
