@@ -14,3 +14,19 @@ export interface LoginReply {
 export const SMS_RESEND_SECONDS = 60
 /** An SMS code stays valid this long after it was sent, and only for one sign-in. */
 export const SMS_CODE_TTL_SECONDS = 300
+
+/** Parameters of `api/login/loginByPwd`; `mobile` carries the account text as typed. */
+export interface LoginByPwdParams {
+  mobile: string
+  password: string
+  is_admin: IsAdmin
+  device_cid: string
+}
+
+/** Parameters of `api/login/loginBySms`. */
+export interface LoginBySmsParams {
+  mobile: string
+  code: string
+  is_admin: IsAdmin
+  device_cid: string
+}

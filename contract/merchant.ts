@@ -40,3 +40,11 @@ export interface MerchantIndex {
 /** Login of a new sub-account: an 11-digit mobile number starting with 1. */
 export const MOBILE_PATTERN = /^1\d{10}$/
 export const PASSWORD_MIN_LENGTH = 6
+
+/** Parameters of `api/my/addMerchantUser`: a new sub-account as typed in the dialog. */
+export interface NewSubAccount {
+  login_name: string
+  login_password: string
+  real_name: string
+  nick_name: string
+}

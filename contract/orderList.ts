@@ -75,3 +75,9 @@ export interface MerchantSummary {
   orders: OrderCard[]
   bills: BillCard[]
 }
+
+/** `data` of `api/bill/getBillDetail`. */
+export interface BillDetailReply {
+  bill: BillDetail
+  orders: BillOrder[]
+}

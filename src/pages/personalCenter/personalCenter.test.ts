@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/test/mountPage'
+import { LocalStore, StoreKey } from '@/service/store'
+import { addMerchantUser, merchantIndex, updateMerchantUserStatus } from '@/service/api/my'
+import { logout } from '@/service/api/login'
+import { reLaunch } from '@/shell'
+import PersonalCenter from './personalCenter.vue'
+
+vi.mock('@/service/api/my', () => ({ merchantIndex: vi.fn(), addMerchantUser: vi.fn(), updateMerchantUserStatus: vi.fn(), deleteMerchantUser: vi.fn() }))
+vi.mock('@/service/api/login', () => ({ logout: vi.fn() }))
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
+vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), reLaunch: vi.fn() }))
+
+const record = (isMajor: number) => ({
+  user_info: { user_id: 1, name: '店长', mobile: '13800000001', is_major: isMajor },
+  merchant_info: { short_name: '维尔', name: '维尔贸易', manager_name: '王', manager_mobile: '13800000001', address: '上海' },
+  merchant_users: [{ user_id: 5, mobile: '13800000005', real_name: '', nick_name: '', status: 2, status_str: '正常' }],
+  contact: { address: '北京', tel: '400', email: 'a@b.c' },
+})
+
+let wrapper: VueWrapper | undefined
+const buttons = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text)
+const click = async (text: string) => {
+  buttons(text)[0].click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('personal centre', () => {
+  it('hides the major-only controls from a sub-account, who can still open a sub-account', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(0) as never)
+    vi.mocked(updateMerchantUserStatus).mockResolvedValue(null)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    expect(buttons('+ 添加子账户')).toHaveLength(0)
+    expect(buttons('编辑')).toHaveLength(1) // the sub-account's, not the basic information's
+    await click('编辑')
+    expect(document.body.textContent).toContain('禁用状态：')
+    expect(document.body.textContent).not.toContain('真实姓名：')
+    await click('是')
+    await click('确定')
+    expect(updateMerchantUserStatus).toHaveBeenCalledWith({ user_id: 5, type: 1 })
+  })
+
+  it('keeps what was typed when the service refuses, and starts empty next time', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    vi.mocked(addMerchantUser).mockReturnValue(new Promise(() => {})) // refused: never settles
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('+ 添加子账户')
+    const mobile = document.querySelector<HTMLInputElement>('input[name="login_name"]')!
+    mobile.value = '138'
+    mobile.dispatchEvent(new Event('input'))
+    await click('确定')
+    expect(addMerchantUser).toHaveBeenCalledWith({ login_name: '138', login_password: '', real_name: '', nick_name: '' })
+    expect(document.querySelector<HTMLInputElement>('input[name="login_name"]')?.value).toBe('138')
+
+    await click('编辑') // the first is the basic information's
+    await click('+ 添加子账户')
+    expect(document.querySelector<HTMLInputElement>('input[name="login_name"]')?.value).toBe('')
+  })
+
+  it('signs out: forgets the session, keeps the consent, and relaunches sign-in', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    vi.mocked(logout).mockResolvedValue(null)
+    for (const [k, v] of [[StoreKey.token, 't'], [StoreKey.isAdmin, '0'], [StoreKey.randomNum, 'r'], [StoreKey.isAgreePrivacy, 1]] as const) LocalStore.set(k, v)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('退出')
+    expect([StoreKey.token, StoreKey.isAdmin, StoreKey.randomNum].map((k) => LocalStore.get(k))).toEqual(['', '', ''])
+    expect(LocalStore.get(StoreKey.isAgreePrivacy)).toBe(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+  })
+})

@@ -1,0 +1,22 @@
+import type { LoginByPwdParams, LoginBySmsParams, LoginReply } from '@contract/login'
+import { $http } from '../http'
+
+/** Asks the service to text a sign-in code to `mobile`. */
+export function loginSendSms(params: { mobile: string }, loading: number | boolean = 1): Promise<unknown> {
+  return $http('api/login/loginSendSms', params, loading).then((r) => r.data.data)
+}
+
+/** Sign-in by account and password; the reply carries the session token. */
+export function loginByPwd(params: LoginByPwdParams, loading: number | boolean = 1): Promise<LoginReply> {
+  return $http<LoginReply>('api/login/loginByPwd', { ...params }, loading).then((r) => r.data.data)
+}
+
+/** Sign-in by mobile number and the texted code. */
+export function loginBySms(params: LoginBySmsParams, loading: number | boolean = 1): Promise<LoginReply> {
+  return $http<LoginReply>('api/login/loginBySms', { ...params }, loading).then((r) => r.data.data)
+}
+
+/** Ends the session on the service; the caller forgets it on the device. */
+export function logout(loading: number | boolean = 1): Promise<unknown> {
+  return $http('api/login/logout', {}, loading).then((r) => r.data.data)
+}
