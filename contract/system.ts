@@ -8,8 +8,8 @@ export interface AppInfo {
   update_url: string
   /** shown in the dialog that creates an entrust order. */
   order_submit_tips: string
+  /** the same text, under the name the create dialog keeps it by. */
   commit_tips: string
-  version: string
 }
 
 /** `/config.json`, served beside the app by the service. Both addresses end with "/". */

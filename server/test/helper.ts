@@ -1,0 +1,97 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type AppOptions } from '../app'
+import { loadSettings } from '../settings'
+import { buildUserAgent, UA_HEADER } from '../../contract/useragent'
+import type { ResponseEnvelope } from '../../contract/envelope'
+
+export const DEMO_PASSWORD = 'velmora-test-pw'
+export const SMS_CODE = '246810'
+
+export interface Reply<T = unknown> {
+  status: number
+  body: ResponseEnvelope<T>
+  headers: Headers
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  /** The service's address, ending in "/". */
+  base: string
+  dataDir: string
+  /** Moves the service's clock forward. */
+  advance: (ms: number) => void
+  /** A request as the app sends it: GET query parameters (or a POST JSON body) and the user-agent header. */
+  call: <T = unknown>(path: string, params?: Record<string, unknown>, token?: string, method?: 'GET' | 'POST') => Promise<Reply<T>>
+  /** Signs in by password with the demo password; returns the token. */
+  signIn: (mobile: string, isAdmin?: boolean) => Promise<string>
+  /** The header value the app would send with this token. */
+  userAgent: (token?: string) => string
+  close: () => Promise<void>
+}
+
+/**
+ * Starts the real app on a free 127.0.0.1 port over a fresh data folder. `env` overrides
+ * settings (SANDBOX_UPLOAD_MAX_MB, ...).
+ */
+export async function startSandbox(env: Record<string, string> = {}, opts: Partial<AppOptions> = {}): Promise<Sandbox> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sandbox-'))
+  const settings = loadSettings({
+    SANDBOX_DATA_DIR: dataDir,
+    SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD,
+    SANDBOX_SMS_CODE: SMS_CODE,
+    ...env,
+  })
+  let offset = 0
+  const app = await buildApp({ settings, now: () => Date.now() + offset, distDir: path.join(dataDir, 'no-dist'), ...opts })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const base = app.publicBase()
+
+  const userAgent = (token = '') =>
+    buildUserAgent({ model: 'Pixel 7', system: 'Android 14', language: 'zh-CN', appId: 10, token, randomNum: 'abcd0123456789abcd0123456789abcd' })
+
+  async function call<T>(p: string, params: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'GET'): Promise<Reply<T>> {
+    const headers: Record<string, string> = { [UA_HEADER]: userAgent(token) }
+    let url = base + p
+    let body: string | undefined
+    if (method === 'GET') {
+      const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
+      if ([...q].length) url += '?' + q.toString()
+    } else {
+      headers['Content-Type'] = 'application/json;charset=UTF-8'
+      body = JSON.stringify(params)
+    }
+    const res = await fetch(url, { method, headers, body })
+    return { status: res.status, body: (await res.json()) as ResponseEnvelope<T>, headers: res.headers }
+  }
+
+  async function signIn(mobile: string, isAdmin = false): Promise<string> {
+    const r = await call<{ token: string }>('api/login/loginByPwd', { mobile, password: DEMO_PASSWORD, is_admin: isAdmin ? '1' : '0', device_cid: '' })
+    if (r.body.returnCode < 0) throw new Error(`sign-in of ${mobile} refused: ${r.body.message}`)
+    return r.body.data.token
+  }
+
+  return {
+    app,
+    base,
+    dataDir,
+    advance: (ms) => void (offset += ms),
+    call,
+    signIn,
+    userAgent,
+    close: async () => {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Demo logins. */
+export const MERCHANT_A = '13800000001'
+export const MERCHANT_A_SUB = '13800000002'
+export const MERCHANT_A_SUB2 = '13800000003'
+export const MERCHANT_B = '13700000001'
+export const GEMMOLOGIST = '13900000001'
+export const WAREHOUSE = '13900000002'

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, GEMMOLOGIST, MERCHANT_A, MERCHANT_A_SUB, MERCHANT_B, SMS_CODE, WAREHOUSE, startSandbox, type Sandbox } from './helper'
+
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await startSandbox({ SANDBOX_NEW_VERSION: '1', SANDBOX_FORCE_UPDATE: '1', SANDBOX_UPDATE_URL: 'https://example.com/velmora.apk' })
+})
+afterAll(() => sb.close())
+
+const pwd = (mobile: string, password: string, isAdmin = '0') =>
+  sb.call<{ token: string }>('api/login/loginByPwd', { mobile, password, is_admin: isAdmin, device_cid: 'cid-1' })
+const sms = (mobile: string, code: string, isAdmin = '0') =>
+  sb.call<{ token: string }>('api/login/loginBySms', { mobile, code, is_admin: isAdmin, device_cid: '' })
+const sendSms = (mobile: string) => sb.call('api/login/loginSendSms', { mobile })
+
+describe('api/system/appStart', () => {
+  it('answers without a token, with the update settings and the order tips', async () => {
+    const r = await sb.call<Record<string, unknown>>('api/system/appStart')
+    expect(r.body.returnCode).toBe(0)
+    expect(r.body.data).toMatchObject({ has_new_version: 1, force_update: true, update_url: 'https://example.com/velmora.apk' })
+    expect(r.body.data.order_submit_tips).toMatch(/快递单号/)
+    expect(r.body.data.commit_tips).toBe(r.body.data.order_submit_tips)
+  })
+})
+
+describe('api/login/loginByPwd', () => {
+  it.each([
+    ['merchant major account', MERCHANT_A, '0'],
+    ['merchant sub-account', MERCHANT_A_SUB, '0'],
+    ['authenticator', GEMMOLOGIST, '1'],
+    ['warehouse worker', WAREHOUSE, '1'],
+  ])('signs in the %s and the token opens a signed-in path', async (_who, mobile, isAdmin) => {
+    const r = await pwd(mobile, DEMO_PASSWORD, isAdmin)
+    expect(r.body.returnCode).toBe(0)
+    expect(r.body.data.token).toMatch(/^[0-9a-f]{64}$/)
+    const device = await sb.call('api/login/regGetuiDevice', { device_cid: 'cid-2' }, r.body.data.token)
+    expect(device.body.returnCode).toBe(0)
+  })
+
+  it.each([
+    ['a wrong password', MERCHANT_A, 'wrong-password', '0', '账号或密码错误'],
+    ['an unknown account', '13811112222', DEMO_PASSWORD, '0', '账号或密码错误'],
+    ['a merchant on the staff tab', MERCHANT_A, DEMO_PASSWORD, '1', '该账号不是员工账号，请切换到商家入口登录'],
+    ['staff on the merchant tab', GEMMOLOGIST, DEMO_PASSWORD, '0', '该账号是员工账号，请切换到员工入口登录'],
+    ['an empty account', '', DEMO_PASSWORD, '0', '请输入账号'],
+    ['an empty password', MERCHANT_A, '', '0', '请输入密码'],
+  ])('refuses %s without a token', async (_case, mobile, password, isAdmin, message) => {
+    const r = await pwd(mobile, password, isAdmin)
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ returnCode: -1, message })
+    expect(r.body.data).not.toHaveProperty('token')
+  })
+
+  it('refuses an is_admin that is neither "0" nor "1", naming it', async () => {
+    const r = await pwd(MERCHANT_A, DEMO_PASSWORD, '2')
+    expect(r.body).toMatchObject({ returnCode: -1, message: '参数错误: is_admin' })
+  })
+
+  it('accepts the same sign-in as a POST JSON body and as a form', async () => {
+    const json = await sb.call<{ token: string }>('api/login/loginByPwd', { mobile: MERCHANT_B, password: DEMO_PASSWORD, is_admin: 0 }, '', 'POST')
+    expect(json.body.returnCode).toBe(0)
+    const form = await fetch(sb.base + 'api/login/loginByPwd', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mobile: MERCHANT_B, password: DEMO_PASSWORD, is_admin: '0' }).toString(),
+    })
+    expect(((await form.json()) as { returnCode: number }).returnCode).toBe(0)
+  })
+})
+
+describe('SMS sign-in', () => {
+  it('sends once per 60 s, signs in with the code once, and refuses the used code', async () => {
+    const mobile = MERCHANT_A_SUB
+    expect((await sendSms(mobile)).body).toMatchObject({ returnCode: 0, message: '验证码已发送' })
+    const again = await sendSms(mobile)
+    expect(again.body.returnCode).toBe(-1)
+    expect(again.body.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+
+    const ok = await sms(mobile, SMS_CODE)
+    expect(ok.body.returnCode).toBe(0)
+    expect(ok.body.data.token).toMatch(/^[0-9a-f]{64}$/)
+    expect((await sms(mobile, SMS_CODE)).body).toMatchObject({ returnCode: -1, message: '验证码已失效，请重新获取' })
+
+    sb.advance(61_000)
+    expect((await sendSms(mobile)).body.returnCode).toBe(0)
+  })
+
+  it('refuses a wrong code, then voids the code after five wrong tries', async () => {
+    const mobile = GEMMOLOGIST
+    expect((await sendSms(mobile)).body.returnCode).toBe(0)
+    for (let i = 0; i < 5; i++) {
+      expect((await sms(mobile, '000000', '1')).body).toMatchObject({ returnCode: -1, message: '验证码错误' })
+    }
+    expect((await sms(mobile, SMS_CODE, '1')).body).toMatchObject({ returnCode: -1, message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('refuses an expired code', async () => {
+    const mobile = MERCHANT_B
+    expect((await sendSms(mobile)).body.returnCode).toBe(0)
+    sb.advance(5 * 60_000 + 1000)
+    expect((await sms(mobile, SMS_CODE)).body).toMatchObject({ returnCode: -1, message: '验证码已过期，请重新获取' })
+  })
+
+  it('keeps the code when the role tab is wrong, so the user can switch tabs and use it', async () => {
+    const mobile = WAREHOUSE
+    expect((await sendSms(mobile)).body.returnCode).toBe(0)
+    expect((await sms(mobile, SMS_CODE, '0')).body).toMatchObject({ returnCode: -1, message: '该账号是员工账号，请切换到员工入口登录' })
+    expect((await sms(mobile, SMS_CODE, '1')).body.returnCode).toBe(0)
+  })
+
+  it.each([
+    ['an empty mobile', '', '请输入手机号'],
+    ['a 10-digit mobile', '1380000000', '请输入正确手机号'],
+    ['an unknown mobile', '13811112222', '该手机号未注册'],
+  ])('refuses to send to %s', async (_case, mobile, message) => {
+    expect((await sendSms(mobile)).body).toMatchObject({ returnCode: -1, message })
+  })
+
+  it('refuses a sign-in before any code was sent', async () => {
+    expect((await sms(MERCHANT_A, SMS_CODE)).body).toMatchObject({ returnCode: -1, message: '请先获取验证码' })
+  })
+})
+
+describe('api/login/logout', () => {
+  it('ends the session: the token no longer opens anything', async () => {
+    const token = await sb.signIn(MERCHANT_A)
+    expect((await sb.call('api/my/merchantIndex', {}, token)).body.returnCode).toBe(0)
+    expect((await sb.call('api/login/logout', {}, token)).body.returnCode).toBe(0)
+    expect((await sb.call('api/my/merchantIndex', {}, token)).body).toMatchObject({ returnCode: -1, message: '请先登录' })
+  })
+})
