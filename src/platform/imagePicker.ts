@@ -7,6 +7,7 @@
  */
 import { showActionSheet } from './actionSheet'
 import { showToast } from './toast'
+import type { BrowserWindow } from './native'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -28,7 +29,7 @@ export interface PickedImage {
 
 export interface ImagePickerDeps {
   /** @default window */
-  window?: Window
+  window?: BrowserWindow
   /** @default document */
   document?: Document
   /** Asks for the source when both are allowed. @default showActionSheet */
@@ -86,7 +87,7 @@ export async function pickImages(options: PickImagesOptions = {}, deps: ImagePic
 /** How long after the page regains focus a file input that reported nothing counts as cancelled. */
 const CANCEL_AFTER_FOCUS_MS = 1000
 
-function chooseFiles(source: ImageSource, count: number, win: Window, doc: Document): Promise<File[]> {
+function chooseFiles(source: ImageSource, count: number, win: BrowserWindow, doc: Document): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input')
     input.type = 'file'
@@ -128,7 +129,7 @@ interface Decoded {
   release: () => void
 }
 
-async function decode(file: File, win: Window, doc: Document): Promise<Decoded | null> {
+async function decode(file: File, win: BrowserWindow, doc: Document): Promise<Decoded | null> {
   if (typeof win.createImageBitmap === 'function') {
     try {
       const bitmap = await win.createImageBitmap(file, { imageOrientation: 'from-image' })
@@ -157,7 +158,7 @@ function jpegName(name: string): string {
 }
 
 /** Decodes the file and draws it again as a JPEG within MAX_IMAGE_SIDE; null when unreadable. */
-export async function compressImage(file: File, win: Window = window, doc: Document = win.document): Promise<PickedImage | null> {
+export async function compressImage(file: File, win: BrowserWindow = window, doc: Document = win.document): Promise<PickedImage | null> {
   const decoded = await decode(file, win, doc)
   if (!decoded || decoded.width === 0 || decoded.height === 0) {
     decoded?.release()
@@ -183,6 +184,6 @@ export async function compressImage(file: File, win: Window = window, doc: Docum
 }
 
 /** Frees the blob: URLs of picked images once the page no longer shows them. */
-export function releasePickedImages(images: PickedImage[], win: Window = window): void {
+export function releasePickedImages(images: PickedImage[], win: BrowserWindow = window): void {
   for (const image of images) win.URL.revokeObjectURL(image.path)
 }

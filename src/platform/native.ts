@@ -18,3 +18,6 @@ export function nativeBridge(win: Window | undefined): VelmoraNativeBridge | und
   const bridge = (win as WindowWithBridge | undefined)?.VelmoraNative
   return bridge && typeof bridge === 'object' ? bridge : undefined
 }
+
+/** A window with its globals (URL, fetch, createImageBitmap...), as `window` itself is typed. */
+export type BrowserWindow = Window & typeof globalThis

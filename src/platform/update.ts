@@ -5,7 +5,7 @@
  * new browser window. Only https addresses are followed: the address comes from the service's
  * reply, and an installer fetched over plain http could be swapped on the way.
  */
-import { nativeBridge } from './native'
+import { nativeBridge, type BrowserWindow } from './native'
 
 export const ANDROID_APP_ID = 10
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 60000
@@ -18,7 +18,7 @@ export interface UpdateRequest {
 
 export interface UpdateDeps {
   /** @default window */
-  window?: Window
+  window?: BrowserWindow
   /** @default document */
   document?: Document
   /** @default fetch */
@@ -74,7 +74,7 @@ export async function applyUpdate(request: UpdateRequest, deps: UpdateDeps = {})
 
 async function downloadInstaller(
   url: URL,
-  win: Window,
+  win: BrowserWindow,
   doc: Document,
   fetchImpl: typeof fetch,
   log: (line: string) => void,

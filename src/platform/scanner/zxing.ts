@@ -3,7 +3,7 @@
  * with the app (Vite emits it under assets/), so scanning works offline and nothing is fetched
  * from a CDN: the polyfill's default would load it from jsDelivr.
  */
-import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill'
+import { BarcodeDetector, prepareZXingModule, purgeZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill'
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { CodeDetector } from './detector'
 
@@ -19,6 +19,7 @@ export async function createZXingDetector(formats: string[]): Promise<CodeDetect
     })
     // A failed load (the file missing from a broken deployment) may be retried by the next scan.
     ready.catch(() => {
+      purgeZXingModule()
       ready = null
     })
   }

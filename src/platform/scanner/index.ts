@@ -1,0 +1,46 @@
+/**
+ * The barcode/QR scanner: a full-screen sheet with the rear camera and a text field. Resolves
+ * with the first code the camera decodes or the text confirmed in the field (Enter or "确定"),
+ * or `{ cancelled: true }` on "取消" or the back button; callers treat a cancel as "nothing
+ * happens". Never rejects: without a camera (none, refused, insecure page) the sheet says so and
+ * the field still works. The camera is released whichever way the sheet closes.
+ */
+import { openOverlay } from '../overlayHost'
+import { createDetector, type CodeDetector } from './detector'
+import ScannerSheet from './ScannerSheet.vue'
+
+export type ScanResult = { cancelled: true } | { cancelled: false; text: string }
+
+export interface ScanDeps {
+  /** @default window */
+  window?: Window
+  /** @default document */
+  document?: Document
+  /** @default navigator */
+  navigator?: { mediaDevices?: Pick<MediaDevices, 'getUserMedia'> }
+  /** @default the browser's BarcodeDetector, else the bundled ZXing polyfill */
+  loadDetector?: () => Promise<CodeDetector>
+}
+
+let scanning = false
+
+export async function scan(deps: ScanDeps = {}): Promise<ScanResult> {
+  // A second tap on a scan button while the sheet is up must not start a second camera.
+  if (scanning) return { cancelled: true }
+  scanning = true
+  try {
+    const nav = deps.navigator ?? (typeof navigator === 'undefined' ? undefined : navigator)
+    return await openOverlay<ScanResult>(
+      ScannerSheet,
+      {
+        mediaDevices: nav?.mediaDevices,
+        loadDetector: deps.loadDetector ?? (() => createDetector(deps.window ?? window)),
+      },
+      deps.document,
+    )
+  } finally {
+    scanning = false
+  }
+}
+
+export type { CodeDetector, DetectedCode } from './detector'
