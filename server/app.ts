@@ -46,6 +46,10 @@ export function loggablePath(url: string): string {
   return `${url.slice(0, q)}?${search.toString()}`
 }
 
+export function isApiUrl(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}
+
 /** The field a schema validation failure is about. */
 function fieldOf(error: FastifyError): string {
   const v = error.validation?.[0]
@@ -115,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined
     if (known) return reply.code(200).send(refusalFor(request, known))
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      // outside the API (stored pictures, the app's files) a refused path is simply not there
+      if (!isApiUrl(request.url)) return reply.code(404).send(refuse('页面不存在'))
       return reply.code(200).send(refusalFor(request, '请求错误'))
     }
     request.log.error({ err: error, url: loggablePath(request.url) }, 'request failed')
@@ -122,8 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')
-    return reply.code(404).send(refuse(isApi ? '接口不存在' : '页面不存在'))
+    return reply.code(404).send(refuse(isApiUrl(request.url) ? '接口不存在' : '页面不存在'))
   })
 
   // Order: request plumbing, then the database and the guards that need it, then what is served.

@@ -163,7 +163,7 @@ const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
   // Files of the build; a page address of the app (no file extension) gets the app itself.
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0]
-    if (urlPath.startsWith('/api/') || urlPath.startsWith('/uploads/')) return reply.callNotFound()
+    if (urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/uploads/')) return reply.callNotFound()
     const file = distFile(urlPath)
     const entry = file ? load(file) : undefined
     if (file && entry) {

@@ -34,9 +34,14 @@ export interface Sandbox {
 
 /**
  * Starts the real app on a free 127.0.0.1 port over a fresh data folder. `env` overrides
- * settings (SANDBOX_UPLOAD_MAX_MB, ...).
+ * settings (SANDBOX_UPLOAD_MAX_MB, ...); `opts` overrides app options (distDir, ...).
  */
-export async function startSandbox(env: Record<string, string> = {}, opts: Partial<AppOptions> = {}): Promise<Sandbox> {
+export async function startSandbox(
+  env: Record<string, string> = {},
+  opts: Partial<AppOptions> = {},
+  /** Registers extra routes before the app starts listening. */
+  extend?: (app: FastifyInstance) => Promise<void>,
+): Promise<Sandbox> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sandbox-'))
   const settings = loadSettings({
     SANDBOX_DATA_DIR: dataDir,
@@ -46,6 +51,7 @@ export async function startSandbox(env: Record<string, string> = {}, opts: Parti
   })
   let offset = 0
   const app = await buildApp({ settings, now: () => Date.now() + offset, distDir: path.join(dataDir, 'no-dist'), ...opts })
+  if (extend) await extend(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = app.publicBase()
 
