@@ -3,7 +3,7 @@ import 'vant/es/style/base.css'
 import { ConfigError, loadConfig } from './service/config'
 import { installGlobals } from './shell/globals'
 import App from './shell/App.vue'
-import { startNavigation } from './shell/app'
+import { preloadFirstPages, startNavigation } from './shell/app'
 import { fetchAppInfo } from './shell/startup'
 
 /** Shown instead of the app when it cannot know where its service is. */
@@ -25,6 +25,8 @@ function showStartError(title: string, detail: string): void {
 }
 
 async function main(): Promise<void> {
+  // the first screen's code loads while config.json is read
+  preloadFirstPages()
   try {
     await loadConfig()
   } catch (e) {
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
   const app = createApp(App)
   installGlobals(app)
   app.mount('#app')
-  await fetchAppInfo()
+  void fetchAppInfo()
   await startNavigation()
 }
 

@@ -1,6 +1,9 @@
-import { closeToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { reactive, readonly } from 'vue'
 
+/**
+ * Short notices over the page. The shell draws the one toast (ToastHost); a new toast replaces
+ * the one showing. Kept free of the component library so the first page loads without it.
+ */
 export type ToastIcon = 'success' | 'none'
 
 export interface ToastOptions {
@@ -13,18 +16,22 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-/** Shows a short notice over the page. A new toast replaces the one showing. */
+const state = reactive({ visible: false, title: '', icon: 'none' as ToastIcon, seq: 0 })
+let timer: ReturnType<typeof setTimeout> | undefined
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  vantToast({
-    message: o.title,
-    type: o.icon === 'success' ? 'success' : 'text',
-    duration: o.duration ?? DEFAULT_TOAST_DURATION,
-    forbidClick: false,
-    className: 'app-toast',
-  })
+  clearTimeout(timer)
+  state.title = o.title
+  state.icon = o.icon === 'success' ? 'success' : 'none'
+  state.visible = true
+  state.seq++
+  timer = setTimeout(hideToast, o.duration ?? DEFAULT_TOAST_DURATION)
 }
 
 export function hideToast(): void {
-  closeToast()
+  clearTimeout(timer)
+  state.visible = false
 }
+
+export const toastState = readonly(state)

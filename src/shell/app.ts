@@ -19,6 +19,15 @@ export function hasScreen(path: string): boolean {
   return !!screens[`../${path}.vue`] && !!pageMeta(path)
 }
 
+/** Starts loading the screens a launch opens first: the entry page, and sign-in or the page the address names. */
+export function preloadFirstPages(): void {
+  const here = hashLocation()
+  for (const path of [ENTRY_PAGE, 'pages/login/index', here?.path ?? '']) {
+    const load = path ? pageLoader(path) : null
+    load?.catch(() => {})
+  }
+}
+
 const STACK_KEY = 'velmora:stack'
 
 function saveStack(stack: readonly Location[]): void {

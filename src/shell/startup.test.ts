@@ -25,30 +25,30 @@ describe('update check', () => {
     ['no record', undefined],
     ['no new version', { has_new_version: 0 }],
     ['a record that is not an object', 'broken'],
-  ])('with %s neither registers nor asks', (_n, info) => {
+  ])('with %s neither registers nor asks', async (_n, info) => {
     if (info !== undefined) LocalStore.set(StoreKey.appInfo, info)
-    runUpdateCheck()
+    await runUpdateCheck()
     expect(http).not.toHaveBeenCalled()
     expect(modalState.current).toBeNull()
   })
 
-  it('registers the push id, then asks; declining stores has_new_version 0 and shows the tab bar again', () => {
+  it('registers the push id, then asks; declining stores has_new_version 0 and shows the tab bar again', async () => {
     LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: false, update_url: 'https://x/app.apk', order_submit_tips: 't' })
-    runUpdateCheck({ hideTabBar: true })
+    await runUpdateCheck({ hideTabBar: true })
     expect(http).toHaveBeenCalledWith('api/login/regGetuiDevice', { device_cid: 'cid-1' })
     expect(modalState.current?.options).toMatchObject({ title: '版本更新', content: '发现新版本,是否立即更新', confirmText: '立即更新', cancelText: '稍后进行', showCancel: true })
     expect(tabBar.hidden).toBe(true)
     answerModal(false)
     expect(tabBar.hidden).toBe(false)
     expect(LocalStore.get(StoreKey.appInfo)).toEqual({ has_new_version: 0, force_update: false, update_url: 'https://x/app.apk', order_submit_tips: 't' })
-    runUpdateCheck({ hideTabBar: true })
+    await runUpdateCheck({ hideTabBar: true })
     expect(modalState.current).toBeNull()
   })
 
-  it('a forced update has no cancel and confirming hands the address to the updater with the platform code', () => {
+  it('a forced update has no cancel and confirming hands the address to the updater with the platform code', async () => {
     LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: true, update_url: 'https://x/app.apk' })
     LocalStore.set(StoreKey.appId, 20)
-    runUpdateCheck()
+    await runUpdateCheck()
     expect(modalState.current?.options.showCancel).toBe(false)
     answerModal(true)
     expect(applyUpdate).toHaveBeenCalledWith({ appId: 20, updateUrl: 'https://x/app.apk' })

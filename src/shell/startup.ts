@@ -15,10 +15,17 @@ export interface AppInfo {
   [key: string]: unknown
 }
 
-/** Asks the service for the start-up record and keeps it; a failure keeps the previous one. */
-export async function fetchAppInfo(): Promise<void> {
-  const outcome = await send<AppInfo>('api/system/appStart')
-  if (outcome.kind === 'ok') LocalStore.set(StoreKey.appInfo, outcome.reply.data.data ?? {})
+let appInfoReady: Promise<void> = Promise.resolve()
+
+/**
+ * Asks the service for the start-up record and keeps it; a failure keeps the previous one.
+ * The first page opens meanwhile: the update check, the one reader at start, waits for it.
+ */
+export function fetchAppInfo(): Promise<void> {
+  appInfoReady = send<AppInfo>('api/system/appStart').then((outcome) => {
+    if (outcome.kind === 'ok') LocalStore.set(StoreKey.appInfo, outcome.reply.data.data ?? {})
+  })
+  return appInfoReady
 }
 
 function truthy(v: unknown): boolean {
@@ -34,7 +41,11 @@ export interface UpdateCheckOptions {
  * The update check both home pages run when shown: when the service says a new version exists,
  * register for push, then offer the update; declining keeps the prompt away until the next start.
  */
-export function runUpdateCheck(options: UpdateCheckOptions = {}): void {
+export function runUpdateCheck(options: UpdateCheckOptions = {}): Promise<void> {
+  return appInfoReady.then(() => checkNow(options))
+}
+
+function checkNow(options: UpdateCheckOptions): void {
   const stored = LocalStore.get<AppInfo>(StoreKey.appInfo)
   const info: AppInfo = stored && typeof stored === 'object' ? stored : {}
   if (Number(info.has_new_version) !== 1) return

@@ -36,7 +36,7 @@ describe('start-up', () => {
     expect(first.headers['content-type']).toBe('application/json;charset=UTF-8')
     // no summary is asked for before sign-in
     expect(stub.requests.map((r) => r.path)).not.toContain('api/index/index')
-    expect(await phone.page.evaluate(() => localStorage.getItem('velmora:appInfo'))).toContain('order_submit_tips')
+    await expect.poll(() => phone!.page.evaluate(() => localStorage.getItem('velmora:appInfo'))).toContain('order_submit_tips')
   })
 
   it.each([
