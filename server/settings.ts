@@ -74,7 +74,7 @@ export function describeSettings(s: Settings, env: NodeJS.ProcessEnv = process.e
   return SETTING_DOCS.map((d) => {
     const raw = s[d.key]
     const value = typeof raw === 'boolean' ? (raw ? '1' : '0') : String(raw)
-    const origin = env[d.env] ? 'set' : 'default'
-    return `  ${d.env.padEnd(22)} ${(value || '""').padEnd(28)} (${origin}; default ${d.def || '""'}) ${d.about}`
+    const origin = env[d.env] ? `set; default ${d.def || '""'}` : 'default'
+    return `  ${d.env.padEnd(22)} ${(value || '""').padEnd(24)} ${`(${origin})`.padEnd(22)} ${d.about}`
   })
 }

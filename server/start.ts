@@ -1,0 +1,118 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { Writable } from 'node:stream'
+import { buildApp, PROJECT_DIR } from './app'
+import { describeSettings, loadSettings, SettingsError, type Settings } from './settings'
+import { DEMO_ACCOUNTS } from './db/seed'
+
+const DIST = path.join(PROJECT_DIR, 'dist')
+/** What the client build is made from. */
+const SOURCES = ['src', 'contract', 'index.html', 'public', 'vite.config.ts']
+
+function newestMtime(p: string): number {
+  let st: fs.Stats
+  try {
+    st = fs.statSync(p)
+  } catch {
+    return 0
+  }
+  if (!st.isDirectory()) return st.mtimeMs
+  let newest = st.mtimeMs
+  for (const entry of fs.readdirSync(p)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue
+    newest = Math.max(newest, newestMtime(path.join(p, entry)))
+  }
+  return newest
+}
+
+/** Builds the client when dist/ is missing or older than its sources. Never stops the service from starting. */
+function ensureClientBuilt(): void {
+  if (!fs.existsSync(path.join(PROJECT_DIR, 'index.html'))) {
+    console.log('Client sources are not complete yet (no index.html): skipping the build; the API is served all the same.')
+    return
+  }
+  const built = fs.existsSync(path.join(DIST, 'index.html')) ? fs.statSync(path.join(DIST, 'index.html')).mtimeMs : 0
+  const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(PROJECT_DIR, s))))
+  if (built && built >= sources) {
+    console.log('Client build in dist/ is up to date.')
+    return
+  }
+  console.log(built ? 'Client sources changed since the last build: running `npx vite build` ...' : 'No client build yet: running `npx vite build` ...')
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_DIR, stdio: 'inherit' })
+  if (r.status !== 0) {
+    console.log('\nThe client build FAILED (see above). The API is served all the same;')
+    console.log(fs.existsSync(path.join(DIST, 'index.html')) ? '/ serves the previous build.' : '/ shows a "not built yet" page until a build succeeds.')
+  }
+}
+
+/** One readable line per log record instead of JSON. */
+function logStream(): Writable {
+  const levels: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+  return new Writable({
+    write(chunk: Buffer, _enc, done) {
+      for (const line of chunk.toString().split('\n')) {
+        if (!line.trim()) continue
+        try {
+          const { level, time, msg, pid: _pid, hostname: _host, reqId: _req, err, ...rest } = JSON.parse(line) as Record<string, unknown>
+          const t = new Date(time as number).toTimeString().slice(0, 8)
+          const extra = Object.keys(rest).length ? ' ' + JSON.stringify(rest) : ''
+          const stack = err && typeof err === 'object' ? '\n' + String((err as { stack?: string }).stack ?? '') : ''
+          process.stdout.write(`${t} ${levels[level as number] ?? level} ${msg}${extra}${stack}\n`)
+        } catch {
+          process.stdout.write(line + '\n')
+        }
+      }
+      done()
+    },
+  })
+}
+
+function banner(address: string, s: Settings) {
+  const lines = [
+    '',
+    `Velmora sandbox service is listening on ${address}`,
+    `  open it in a phone-sized browser window; the API is under ${address}api/`,
+    `  data: ${s.dataDir} (sandbox.sqlite, uploads/) — \`npm run sandbox:reset\` recreates it`,
+    '',
+    'Settings (environment variables):',
+    ...describeSettings(s),
+    '',
+    `Demo accounts — password "${s.demoPassword}", SMS code "${s.smsCode}":`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.role === 'staff' ? '员工入口' : '商家入口'}  ${a.mobile}  ${a.who}`),
+    '  (the password is set when the demo data is first created; after changing SANDBOX_DEMO_PASSWORD run `npm run sandbox:reset`)',
+    '',
+  ]
+  console.log(lines.join('\n'))
+}
+
+async function main() {
+  let settings: Settings
+  try {
+    settings = loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Bad setting: ${e.message}`)
+      process.exit(1)
+    }
+    throw e
+  }
+  ensureClientBuilt()
+  const app = await buildApp({ settings, logger: { level: 'info', stream: logStream() } })
+  try {
+    await app.listen({ host: '127.0.0.1', port: settings.port })
+  } catch (e) {
+    console.error(`Cannot listen on 127.0.0.1:${settings.port}: ${(e as Error).message}. Is another sandbox running? Set PORT to use another port.`)
+    process.exit(1)
+  }
+  banner(app.publicBase(), settings)
+  const stop = async (signal: string) => {
+    console.log(`${signal}: closing the sandbox ...`)
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
+}
+
+await main()

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { buildApp } from '../app'
+import { loadSettings } from '../settings'
+import { migrate, migrations, type Migration } from '../db/migrations'
+import { deleteData } from '../reset'
+import { DB_FILE } from '../db/connection'
+
+const dirs: string[] = []
+function tempDir() {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-data-'))
+  dirs.push(d)
+  return d
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true })
+})
+
+async function startStop(dataDir: string) {
+  const app = await buildApp({ settings: loadSettings({ SANDBOX_DATA_DIR: dataDir }) })
+  await app.ready()
+  const counts = app.db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM images) AS images').get()
+  const journal = app.db.pragma('journal_mode', { simple: true })
+  await app.close()
+  return { counts, journal }
+}
+
+describe('data folder', () => {
+  it('migrates and seeds on the first start only, in WAL mode', async () => {
+    const dir = tempDir()
+    const first = await startStop(dir)
+    expect(first.journal).toBe('wal')
+    expect(first.counts).toMatchObject({ users: 6 })
+    const second = await startStop(dir)
+    expect(second.counts).toEqual(first.counts)
+    const db = new Database(path.join(dir, DB_FILE))
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(migrations.map((m) => ({ version: m.version })))
+    expect(db.prepare("SELECT value FROM settings WHERE key = 'staff_functions'").get()).toEqual({ value: '[]' })
+    db.close()
+    expect(fs.existsSync(path.join(dir, 'uploads', 'seed', 'photo', 'product-1.png'))).toBe(true)
+  })
+
+  it('applies only the migrations it has not applied, in order, and rolls back a failing one', () => {
+    const db = new Database(':memory:')
+    const seen: number[] = []
+    const list: Migration[] = [
+      { version: 2, name: 'b', up: (d) => (seen.push(2), d.exec('CREATE TABLE b (x)')) },
+      { version: 1, name: 'a', up: (d) => (seen.push(1), d.exec('CREATE TABLE a (x)')) },
+    ]
+    expect(migrate(db, list)).toEqual([1, 2])
+    expect(migrate(db, list)).toEqual([])
+    expect(seen).toEqual([1, 2])
+    const failing: Migration = { version: 3, name: 'c', up: (d) => (d.exec('CREATE TABLE c (x)'), d.exec('NOT SQL')) }
+    expect(() => migrate(db, [...list, failing])).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined()
+    expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: 2 })
+    db.close()
+  })
+
+  it('reset deletes only the sandbox files of the folder, and the next start seeds afresh', async () => {
+    const dir = tempDir()
+    await startStop(dir)
+    fs.writeFileSync(path.join(dir, 'keep.txt'), 'not ours')
+    const db = new Database(path.join(dir, DB_FILE))
+    db.prepare('DELETE FROM orders WHERE id > 3').run()
+    db.close()
+    deleteData(dir)
+    expect(fs.readdirSync(dir)).toEqual(['keep.txt'])
+    const fresh = await startStop(dir)
+    expect((fresh.counts as { orders: number }).orders).toBeGreaterThan(3)
+  })
+})

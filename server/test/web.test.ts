@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { APP_CSP } from '../plugins/web'
+import { startSandbox, type Sandbox } from './helper'
+
+// A small stand-in for the built app.
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
+fs.mkdirSync(path.join(dist, 'assets'))
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="./assets/index-abc123.js"></script>')
+fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), script)
+fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1')
+
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await startSandbox({}, { distDir: dist })
+})
+afterAll(async () => {
+  await sb.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it('serves index.html at / with the strict CSP, never cached', async () => {
+    const res = await fetch(sb.base)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/text\/html/)
+    expect(res.headers.get('content-security-policy')).toBe(APP_CSP)
+    expect(APP_CSP).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(await res.text()).toContain('<div id="app">')
+  })
+
+  it('serves hashed assets compressed and cacheable for good', async () => {
+    const res = await fetch(sb.base + 'assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/text\/javascript/)
+    expect(res.headers.get('cache-control')).toContain('immutable')
+    // fetch undoes the gzip itself; the header shows what travelled
+    expect(res.headers.get('content-encoding')).toBe('gzip')
+    expect(await res.text()).toBe(script)
+  })
+
+  it('compresses with gzip for a client that asks for it only', async () => {
+    const http = await import('node:http')
+    const body = await new Promise<Buffer>((resolve, reject) => {
+      http.get(sb.base + 'assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve(Buffer.concat(chunks)))
+      }).on('error', reject)
+    })
+    expect(body.length).toBeLessThan(script.length / 4)
+    expect(gunzipSync(body).toString()).toBe(script)
+  })
+
+  it('answers a page address of the app with the app, and a missing file with 404', async () => {
+    const page = await fetch(sb.base + 'pages/login/index', { headers: { accept: 'text/html' } })
+    expect(page.status).toBe(200)
+    expect(page.headers.get('content-security-policy')).toBe(APP_CSP)
+    expect((await fetch(sb.base + 'assets/missing.js')).status).toBe(404)
+  })
+
+  it.each(['.env', '%2e%2e/%2e%2e/etc/passwd', 'assets/..%2f..%2f.env'])('does not serve %s', async (p) => {
+    const res = await fetch(sb.base + p)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('SECRET')
+  })
+})
+
+describe('without a build', () => {
+  it('says so on / and still serves the API', async () => {
+    const bare = await startSandbox()
+    try {
+      const res = await fetch(bare.base)
+      expect(res.status).toBe(503)
+      expect(await res.text()).toContain('客户端尚未构建')
+      expect((await bare.call('api/system/appStart')).body.returnCode).toBe(0)
+    } finally {
+      await bare.close()
+    }
+  })
+})
