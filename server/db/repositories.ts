@@ -8,6 +8,8 @@ import { createMerchantRepository } from './merchantRepository'
 import { createOrderRepository } from './orderRepository'
 import { createBillRepository } from './billRepository'
 import { createOrderFlow } from './orderFlow'
+import { createOrderRecordRepository } from './orderRecordRepository'
+import { createOrderEditRepository } from './orderEditRepository'
 
 /** Every repository, built once per app over its database (reachable as `app.repos`). */
 export function createRepositories(ctx: RepoContext) {
@@ -21,6 +23,8 @@ export function createRepositories(ctx: RepoContext) {
     orders: createOrderRepository(ctx),
     bills: createBillRepository(ctx),
     orderFlow: createOrderFlow(ctx),
+    orderRecords: createOrderRecordRepository(ctx),
+    orderEdits: createOrderEditRepository(ctx),
   }
 }
 

@@ -1,21 +1,121 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
-import { ok } from '../plugins/envelope'
-import { merchantOf } from '../plugins/auth'
-import { page, settle, str } from '../schemas/common'
+import { ok, refuse } from '../plugins/envelope'
+import { merchantOf, sessionOf } from '../plugins/auth'
+import { id, oneOfInt, page, settle, str } from '../schemas/common'
+import { displayName } from '../db/userRepository'
+import type { FlowResult } from '../db/orderFlow'
+import type { EditResult } from '../db/orderEditRepository'
+import type { Viewer } from '../db/orderRecordRepository'
+import { COPY_NUM_MAX, COPY_NUM_MIN, UserPostType, type CreateOrderReply, type PostDetail } from '../../contract/orderDetail'
+
+const ORDER_NOT_FOUND = '委托单不存在'
+
+/** `num` of a copy, as typed: a whole number in range, or the text that says what is wrong. */
+export function parseCopyNum(text: string): number | string {
+  const t = text.trim()
+  if (!/^\d+$/.test(t)) return '复制数量请输入整数'
+  const n = Number(t)
+  if (n < COPY_NUM_MIN || n > COPY_NUM_MAX) return `复制数量须在${COPY_NUM_MIN}到${COPY_NUM_MAX}之间`
+  return n
+}
+
+/** `item_ids`: one id or several joined by ",". */
+export function parseIds(text: string): number[] | null {
+  const parts = text.split(',').map((p) => p.trim())
+  if (parts.length === 0 || parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) return null
+  return [...new Set(parts.map(Number))]
+}
 
 /**
  * Entrust orders (`api/order/*`), shared by the merchant and the staff screens. Status changes
- * go through `app.repos.orderFlow`; reads through `app.repos.orders`.
+ * go through `app.repos.orderFlow`; reads through `app.repos.orders` and `orderRecords`; other
+ * changes of an order through `orderEdits`.
  */
 const order: FastifyPluginAsync = async (app) => {
-  const { orders } = app.repos
+  const { orders, orderFlow, orderRecords, orderEdits, users } = app.repos
+
+  const flowReply = (r: FlowResult) => (r.ok ? ok({ order_id: r.order.id, status: r.order.status }) : refuse(r.message))
+  const editReply = <T>(r: EditResult<T>, data: (v: T) => unknown = () => ({})) => (r.ok ? ok(data(r.value)) : refuse(r.message))
+
+  function viewerOf(request: FastifyRequest): Viewer {
+    const s = sessionOf(request)
+    if (s.role === 'staff') return { role: 'staff', userId: s.userId, staffKind: s.staffKind }
+    return { role: 'merchant', merchantId: merchantOf(request).merchantId }
+  }
 
   // The merchant's orders, newest first, ten a page; `is_settle` 2 unsettled (default), 1 settled;
   // `order_no` matches any part of the number.
   api(app, 'api/order/getMyOrders', { page: page(), is_settle: settle(2), order_no: str({ max: 32, default: '' }) }, (q, request) => {
     const s = merchantOf(request)
     return ok(orders.pageForMerchant({ merchantId: s.merchantId, page: q.page, settle: q.is_settle, orderNo: q.order_no.trim() }))
+  })
+
+  api(app, 'api/order/preCreateOrder', {}, (_q, request) => {
+    merchantOf(request)
+    return ok(orderRecords.categoryGroups())
+  })
+
+  api(app, 'api/order/createOrder', { cid: id(), business_type: oneOfInt([1, 2] as const) }, (q, request) => {
+    const s = merchantOf(request)
+    const user = users.findById(s.userId)
+    if (!user) return refuse('请先登录')
+    const r = orderEdits.create({ merchantId: s.merchantId, userId: s.userId, userName: displayName(user), categoryId: q.cid, businessType: q.business_type })
+    return editReply(r, (v): CreateOrderReply => ({ order_id: v.orderId }))
+  })
+
+  api(app, 'api/order/deleteOrder', { order_id: id() }, (q, request) => flowReply(orderFlow.deleteDraft(q.order_id, merchantOf(request).merchantId)))
+
+  // The session decides the variant: a merchant gets its own orders only, staff get the intake
+  // fields as well. `is_admin` only says what the client expects.
+  api(app, 'api/order/getOrderDetail', { order_id: id(), is_admin: str({ max: 1, default: '0' }) }, (q, request) => {
+    const viewer = viewerOf(request)
+    const record = viewer.role === 'staff' ? orderRecords.detail(q.order_id, viewer) : orderRecords.detail(q.order_id, viewer)
+    return record ? ok(record) : refuse(ORDER_NOT_FOUND)
+  })
+
+  api(app, 'api/order/copyOrderItem', { item_id: id(), num: str({ max: 12 }) }, (q, request) => {
+    const s = merchantOf(request)
+    const num = parseCopyNum(q.num)
+    if (typeof num === 'string') return refuse(num)
+    return editReply(orderEdits.copyItem(s.merchantId, q.item_id, num), (v) => ({ item_ids: v.itemIds }))
+  })
+
+  api(app, 'api/order/itemBindPostCheckCode', { item_id: id(), post_check_code: str({ max: 64, default: '' }) }, (q, request) => {
+    const s = merchantOf(request)
+    const code = q.post_check_code.trim()
+    if (!code) return refuse('签收码不能为空')
+    if ([...code].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)) return refuse('签收码格式不正确')
+    return editReply(orderEdits.bindCheckCode(s.merchantId, q.item_id, code))
+  })
+
+  api(app, 'api/order/submitOrder', { order_id: id() }, (q, request) => flowReply(orderFlow.submit(q.order_id, merchantOf(request).merchantId)))
+
+  const postParams = { order_id: id(), user_post_type: oneOfInt([UserPostType.Carrier, UserPostType.InPerson] as const), post_code: str({ max: 64, default: '' }) }
+
+  api(app, 'api/order/sendPost', postParams, (q, request) => {
+    const r = orderFlow.markParcelSent(q.order_id, merchantOf(request).merchantId, q.user_post_type, q.post_code)
+    if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
+    return flowReply(r)
+  })
+
+  api(app, 'api/order/updatePost', postParams, (q, request) => {
+    const r = orderFlow.updateParcelCode(q.order_id, merchantOf(request).merchantId, q.user_post_type, q.post_code)
+    if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
+    return flowReply(r)
+  })
+
+  api(app, 'api/order/deleteOrderItems', { order_id: id(), item_ids: str({ max: 1000, min: 1 }) }, (q, request) => {
+    const s = merchantOf(request)
+    const ids = parseIds(q.item_ids)
+    if (!ids) return refuse('请选择要删除的商品')
+    return editReply(orderEdits.deleteItems(s.merchantId, q.order_id, ids))
+  })
+
+  // An unknown number, or one that is not the merchant's, has an empty trace.
+  api(app, 'api/order/postDetail', { post_code: str({ max: 64, default: '' }) }, (q, request) => {
+    const data: PostDetail = { last_result: orderRecords.trace(q.post_code.trim(), viewerOf(request)) }
+    return ok(data)
   })
 }
 

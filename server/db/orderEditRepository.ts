@@ -1,0 +1,178 @@
+import type { RepoContext } from './context'
+import { OrderStatus } from '../../contract/order'
+import { itemsEditable } from './orderFlow'
+
+/**
+ * What a merchant changes on an order besides its status: creating it, copying, deleting and
+ * coding its items, and the first carrier event of a parcel. Status changes are orderFlow's.
+ * Every step checks ownership and state inside one immediate transaction.
+ */
+
+export type EditResult<T = undefined> = { ok: true; value: T } | { ok: false; message: string }
+
+/** An order holds at most this many items, so copying cannot grow it without end. */
+export const MAX_ITEMS_PER_ORDER = 200
+
+const NOT_FOUND_ORDER = '委托单不存在'
+const NOT_FOUND_ITEM = '商品不存在'
+
+/** Copies and sign-off codes are allowed before the first submission and after a return. */
+const itemsOpen = (status: number) => status === OrderStatus.Draft || status === OrderStatus.Returned
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+export interface NewOrder {
+  merchantId: number
+  userId: number
+  userName: string
+  categoryId: number
+  businessType: number
+}
+
+interface ItemOwner {
+  item_id: number
+  order_id: number
+  merchant_id: number
+  status: number
+}
+
+const COPIED_COLUMNS = `type_id, brand_id, country_id, memo, is_need_logistics, who_pay_fee,
+  ship_send_to, ship_send_to_mobile, ship_province_id, ship_province_name, ship_city_id, ship_city_name,
+  ship_town_id, ship_town_name, ship_detail_address`
+
+export function createOrderEditRepository({ db, now }: RepoContext) {
+  const category = db.prepare<[number], { id: number; order_type: number }>('SELECT id, order_type FROM categories WHERE id = ?')
+  const merchant = db.prepare<[number], { manager_name: string; manager_mobile: string; province_id: number | null; province_name: string; city_id: number | null; city_name: string; town_id: number | null; town_name: string; address_detail: string }>(
+    'SELECT manager_name, manager_mobile, province_id, province_name, city_id, city_name, town_id, town_name, address_detail FROM merchants WHERE id = ?',
+  )
+  const nextOrderId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders')
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (id, order_no, merchant_id, merchant_user_id, merchant_user_name, order_type, category_id,
+       send_to, send_to_mobile, province_id, province_name, city_id, city_name, town_id, town_name, detail_address,
+       created_at, updated_at)
+     VALUES (@id, @order_no, @merchant_id, @user_id, @user_name, @order_type, @category_id,
+       @send_to, @send_to_mobile, @province_id, @province_name, @city_id, @city_name, @town_id, @town_name, @detail_address,
+       @t, @t)`,
+  )
+  const order = db.prepare<[number], { id: number; merchant_id: number; status: number }>('SELECT id, merchant_id, status FROM orders WHERE id = ?')
+  const itemOwner = db.prepare<[number], ItemOwner>(
+    'SELECT i.id AS item_id, i.order_id, o.merchant_id, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ?',
+  )
+  const itemCount = db.prepare<[number], { n: number; last: number }>('SELECT COUNT(*) AS n, COALESCE(MAX(sort), -1) AS last FROM order_items WHERE order_id = ?')
+  const copyItemRow = db.prepare<{ id: number; sort: number; t: number }>(
+    `INSERT INTO order_items (order_id, ${COPIED_COLUMNS}, sort, created_at, updated_at)
+     SELECT order_id, ${COPIED_COLUMNS}, @sort, @t, @t FROM order_items WHERE id = @id`,
+  )
+  const copyImages = db.prepare('INSERT INTO order_item_images (item_id, kind, position, image_id, caption) SELECT ?, kind, position, image_id, caption FROM order_item_images WHERE item_id = ? AND kind = 1')
+  const copyProps = db.prepare('INSERT INTO order_item_props (item_id, prop_id, value_id, value_text) SELECT ?, prop_id, value_id, value_text FROM order_item_props WHERE item_id = ?')
+  const setCheckCode = db.prepare('UPDATE order_items SET post_check_code = ?, updated_at = ? WHERE id = ?')
+  const itemOfOrder = db.prepare<[number, number], { id: number }>('SELECT id FROM order_items WHERE id = ? AND order_id = ?')
+  const removeItem = db.prepare('DELETE FROM order_items WHERE id = ?')
+  const touchOrder = db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?')
+  const hasEvents = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM logistics_events WHERE post_code = ?')
+  const addEvent = db.prepare('INSERT INTO logistics_events (post_code, happened_at, context) VALUES (?, ?, ?)')
+  const orderCity = db.prepare<[number], { city_name: string }>('SELECT city_name FROM orders WHERE id = ?')
+
+  const tx = <T>(fn: () => EditResult<T>): EditResult<T> => db.transaction(fn).immediate()
+  const refuse = <T>(message: string): EditResult<T> => ({ ok: false, message })
+
+  /** An item of the merchant's own order, in a state that still takes copies and codes. */
+  function openItem(merchantId: number, itemId: number): ItemOwner | string {
+    const it = itemOwner.get(itemId)
+    if (!it || it.merchant_id !== merchantId) return NOT_FOUND_ITEM
+    if (!itemsOpen(it.status)) return '委托单已提交，商品不能再修改'
+    return it
+  }
+
+  return {
+    /** A new draft of the merchant, returning to the shop's own address until the merchant changes it. */
+    create(o: NewOrder): EditResult<{ orderId: number }> {
+      return tx(() => {
+        const c = category.get(o.categoryId)
+        if (!c) return refuse('分类不存在')
+        if (c.order_type !== o.businessType) return refuse('所选分类不属于该委托类型，请重新选择分类')
+        const m = merchant.get(o.merchantId)
+        if (!m) return refuse('商家不存在')
+        const t = now()
+        const id = nextOrderId.get()!.id
+        const d = new Date(t)
+        insertOrder.run({
+          id,
+          order_no: `WT${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(id, 4)}`,
+          merchant_id: o.merchantId,
+          user_id: o.userId,
+          user_name: o.userName,
+          order_type: c.order_type,
+          category_id: c.id,
+          send_to: m.manager_name,
+          send_to_mobile: m.manager_mobile,
+          province_id: m.province_id,
+          province_name: m.province_name,
+          city_id: m.city_id,
+          city_name: m.city_name,
+          town_id: m.town_id,
+          town_name: m.town_name,
+          detail_address: m.address_detail,
+          t,
+        })
+        return { ok: true, value: { orderId: id } }
+      })
+    },
+
+    /**
+     * `num` new items of the same order, each with the product facts, photos, properties and
+     * drop-shipping choice of the original; codes and review or results are the copy's own.
+     */
+    copyItem(merchantId: number, itemId: number, num: number): EditResult<{ itemIds: number[] }> {
+      return tx(() => {
+        const it = openItem(merchantId, itemId)
+        if (typeof it === 'string') return refuse(it)
+        const count = itemCount.get(it.order_id)!
+        if (count.n + num > MAX_ITEMS_PER_ORDER) return refuse(`每个委托单最多${MAX_ITEMS_PER_ORDER}件商品`)
+        const t = now()
+        const itemIds: number[] = []
+        for (let k = 1; k <= num; k++) {
+          const copy = Number(copyItemRow.run({ id: itemId, sort: count.last + k, t }).lastInsertRowid)
+          copyImages.run(copy, itemId)
+          copyProps.run(copy, itemId)
+          itemIds.push(copy)
+        }
+        touchOrder.run(t, it.order_id)
+        return { ok: true, value: { itemIds } }
+      })
+    },
+
+    bindCheckCode(merchantId: number, itemId: number, code: string): EditResult {
+      return tx(() => {
+        const it = openItem(merchantId, itemId)
+        if (typeof it === 'string') return refuse(it)
+        const t = now()
+        setCheckCode.run(code, t, itemId)
+        touchOrder.run(t, it.order_id)
+        return { ok: true, value: undefined }
+      })
+    },
+
+    /** Deletes items of a draft; all of them or none. */
+    deleteItems(merchantId: number, orderId: number, itemIds: number[]): EditResult {
+      return tx(() => {
+        const o = order.get(orderId)
+        if (!o || o.merchant_id !== merchantId) return refuse(NOT_FOUND_ORDER)
+        if (!itemsEditable(o.status)) return refuse('委托单已提交，商品不能删除')
+        if (itemIds.some((id) => !itemOfOrder.get(id, orderId))) return refuse(NOT_FOUND_ITEM)
+        for (const id of itemIds) removeItem.run(id)
+        touchOrder.run(now(), orderId)
+        return { ok: true, value: undefined }
+      })
+    },
+
+    /** The sandbox plays the carrier: a parcel handed over gets its pick-up event once. */
+    recordPickup(orderId: number, postCode: string): void {
+      if (!postCode || hasEvents.get(postCode)!.n > 0) return
+      const city = orderCity.get(orderId)?.city_name || '寄件地'
+      addEvent.run(postCode, now(), `【${city}】快递员已揽收快件，准备发往 Velmora鉴定中心`)
+    },
+  }
+}
+
+export type OrderEditRepository = ReturnType<typeof createOrderEditRepository>
