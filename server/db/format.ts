@@ -4,7 +4,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function formatTime(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return ''
   const d = new Date(ms)
-  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** "YYYY-MM-DD"; empty text for no time. */
