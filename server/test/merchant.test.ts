@@ -33,9 +33,13 @@ describe('api/index/index (merchant)', () => {
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
   })
 
-  it('tells a staff session that its summary is not served here', async () => {
+  it('never gives a staff session the merchant summary, whatever is_admin says', async () => {
     const staff = await sb.signIn(GEMMOLOGIST, true)
-    expect((await sb.call('api/index/index', { is_admin: '1' }, staff)).body).toMatchObject({ returnCode: -1, message: '暂不支持' })
+    for (const isAdmin of ['0', '1']) {
+      const data = (await sb.call<Record<string, unknown>>('api/index/index', { is_admin: isAdmin }, staff)).body.data
+      expect(data).not.toHaveProperty('user_info')
+      expect(data).not.toHaveProperty('bills')
+    }
   })
 })
 
