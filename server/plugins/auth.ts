@@ -13,12 +13,16 @@ declare module 'fastify' {
   }
 }
 
-/** Paths anyone may call. */
+/**
+ * Paths anyone may call. Sign-out is among them: a session that has already expired must still be
+ * able to sign out, or the app would keep a dead token with no way back to the sign-in page.
+ */
 export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   'api/system/appStart',
   'api/login/loginSendSms',
   'api/login/loginByPwd',
   'api/login/loginBySms',
+  'api/login/logout',
 ])
 
 /** Staff work: a merchant token is refused here. */
@@ -60,6 +64,12 @@ export function staffOf(request: FastifyRequest): StaffSession {
 
 const HEADER = UA_HEADER.toLowerCase()
 
+/** The session token the request's user-agent header carries; empty text when none. */
+export function tokenOf(request: FastifyRequest): string {
+  const raw = request.headers[HEADER]
+  return tokenFromUserAgent(Array.isArray(raw) ? raw[0] : raw)
+}
+
 /**
  * Reads the session token out of the user-agent header of every service path and applies the
  * guards: a live session for everything but the public paths, the staff role on staff paths and
@@ -74,8 +84,7 @@ const auth: FastifyPluginAsync = async (app) => {
     if (!url || !url.startsWith('/api/')) return
     const path = url.slice(1)
     if (PUBLIC_PATHS.has(path)) return
-    const raw = request.headers[HEADER]
-    const token = tokenFromUserAgent(Array.isArray(raw) ? raw[0] : raw)
+    const token = tokenOf(request)
     const session = token ? app.repos.sessions.findLive(token) : undefined
     if (!session) throw new Refusal(NOT_SIGNED_IN)
     if (STAFF_PREFIXES.some((p) => path.startsWith(p)) && session.role !== 'staff') throw new Refusal(NO_ACCESS)

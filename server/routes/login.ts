@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
-import { sessionOf } from '../plugins/auth'
+import { sessionOf, tokenOf } from '../plugins/auth'
 import { loginText, oneOfStr, str } from '../schemas/common'
 import { DUMMY_PASSWORD_HASH, digest, sameDigest, verifyPassword } from '../db/password'
 import type { UserRow } from '../db/userRepository'
@@ -99,9 +99,10 @@ const login: FastifyPluginAsync = async (app) => {
     return ok({})
   })
 
+  // Ends the session of the token, if it still has one; signing out twice is no error.
   api(app, 'api/login/logout', {}, (_q, request) => {
-    sessionOf(request)
-    sessions.end(request.sessionToken)
+    const token = tokenOf(request)
+    if (token) sessions.end(token)
     return ok({}, '退出成功')
   })
 }

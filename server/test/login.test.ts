@@ -128,4 +128,11 @@ describe('api/login/logout', () => {
     expect((await sb.call('api/login/logout', {}, token)).body.returnCode).toBe(0)
     expect((await sb.call('api/my/merchantIndex', {}, token)).body).toMatchObject({ returnCode: -1, message: '请先登录' })
   })
+
+  it('lets a dead session sign out too, so the app can always get back to sign-in', async () => {
+    const token = await sb.signIn(MERCHANT_A_SUB)
+    expect((await sb.call('api/login/logout', {}, token)).body.returnCode).toBe(0)
+    expect((await sb.call('api/login/logout', {}, token)).body.returnCode).toBe(0)
+    expect((await sb.call('api/login/logout', {}, '')).body.returnCode).toBe(0)
+  })
 })
