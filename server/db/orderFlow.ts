@@ -119,6 +119,13 @@ export function createOrderFlow({ db, now }: RepoContext) {
     'UPDATE orders SET status = 6, admin_post_type = @type, admin_post_code = @code, sent_back_at = @t, updated_at = @t WHERE id = @id AND status = 5',
   )
   const removeDraft = db.prepare('DELETE FROM orders WHERE id = ? AND status = 0')
+  // A submission goes to the enabled authenticator with the fewest orders in hand (ties: the
+  // longest-serving), so it lands in someone's "待领取" queue; with none it stays open to the desk.
+  const pickAuthenticator = db.prepare<[], { id: number }>(
+    `SELECT u.id FROM users u WHERE u.role = 'staff' AND u.staff_kind = 'gemmologist' AND u.status = 2
+     ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.admin_id = u.id AND o.status BETWEEN 1 AND 5), u.id LIMIT 1`,
+  )
+  const assignSubmitted = db.prepare('UPDATE orders SET admin_id = @admin WHERE id = @id AND status = 1 AND is_accept = 0 AND admin_id IS NULL')
 
   /** Runs `step` on the order inside one immediate transaction; `merchantId` limits it to that merchant's orders. */
   function withOrder(orderId: number, merchantId: number | null, step: (o: FlowRow) => FlowResult | string): FlowResult {
@@ -139,13 +146,15 @@ export function createOrderFlow({ db, now }: RepoContext) {
   }
 
   return {
-    /** Merchant submits a draft, or submits again an order that was returned. */
+    /** Merchant submits a draft, or submits again an order that was returned; it is assigned to an authenticator. */
     submit(orderId: number, merchantId: number): FlowResult {
       return withOrder(orderId, merchantId, (o) => {
         if (o.status !== OrderStatus.Draft && o.status !== OrderStatus.Returned) return '该委托单已提交'
         if (itemCount.get(orderId)!.n === 0) return '请先添加商品'
         if (!hasAddress.get(orderId)!.ok) return '请先填写回寄地址'
         toSubmitted.run({ id: orderId, t: now() })
+        const authenticator = pickAuthenticator.get()
+        if (authenticator) assignSubmitted.run({ id: orderId, admin: authenticator.id })
         return state(orderId)
       })
     },

@@ -10,6 +10,7 @@ import { createBillRepository } from './billRepository'
 import { createOrderFlow } from './orderFlow'
 import { createOrderRecordRepository } from './orderRecordRepository'
 import { createOrderEditRepository } from './orderEditRepository'
+import { createStaffDeskRepository } from './staffDeskRepository'
 
 /** Every repository, built once per app over its database (reachable as `app.repos`). */
 export function createRepositories(ctx: RepoContext) {
@@ -25,6 +26,7 @@ export function createRepositories(ctx: RepoContext) {
     orderFlow: createOrderFlow(ctx),
     orderRecords: createOrderRecordRepository(ctx),
     orderEdits: createOrderEditRepository(ctx),
+    staffDesk: createStaffDeskRepository(ctx),
   }
 }
 

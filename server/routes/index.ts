@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
-import { sessionOf, type MerchantSession, type StaffSession } from '../plugins/auth'
+import { NOT_SIGNED_IN, sessionOf, type MerchantSession, type StaffSession } from '../plugins/auth'
 import { int, oneOfStr, page, str, type Infer } from '../schemas/common'
 import { displayName } from '../db/userRepository'
 import type { MerchantSummary } from '../../contract/orderList'
+import type { MenuEntry, StaffSummary, WorkStatus } from '../../contract/adminOrder'
+import { SettingKey } from '../db/systemRepository'
 
 const LATEST_ORDERS = 5
 const LATEST_BILLS = 3
@@ -20,7 +22,7 @@ type IndexQuery = Infer<typeof indexParams>
 
 /** The home summary: the merchant centre, or (for a staff session) the staff home's queue and menu. */
 const index: FastifyPluginAsync = async (app) => {
-  const { users, system, orders, bills } = app.repos
+  const { users, system, orders, bills, staffDesk } = app.repos
 
   function merchantSummary(s: MerchantSession) {
     const u = users.findById(s.userId)!
@@ -33,10 +35,24 @@ const index: FastifyPluginAsync = async (app) => {
     return ok(data)
   }
 
-  // The staff variant (`admin`, `functions`, the queue page in `orders`) is served by the staff
-  // desk; until it is, a staff session is told so instead of getting merchant data.
-  function staffSummary(_q: IndexQuery, _s: StaffSession) {
-    return refuse('暂不支持')
+  // The staff variant: one page of this staff member's queue under the work status, who they
+  // are, and the extra menu entries the service keeps in its settings.
+  function staffSummary(q: IndexQuery, s: StaffSession) {
+    const u = users.findById(s.userId)
+    if (!u) return refuse(NOT_SIGNED_IN)
+    const data: StaffSummary = {
+      orders: staffDesk.queue({ adminId: s.userId, status: q.status as WorkStatus, search: q.query_value.trim(), page: q.page }),
+      admin: { role: u.role_name, mobile: u.mobile },
+      functions: staffFunctions(),
+    }
+    return ok(data)
+  }
+
+  /** The stored entries that are records with a name; anything else in the setting is left out. */
+  function staffFunctions(): MenuEntry[] {
+    const list = system.json<unknown>(SettingKey.StaffFunctions, [])
+    if (!Array.isArray(list)) return []
+    return list.filter((e): e is MenuEntry => !!e && typeof e === 'object' && !Array.isArray(e) && typeof (e as MenuEntry).name === 'string')
   }
 
   // The session decides the variant; `is_admin` only says what the client expects.

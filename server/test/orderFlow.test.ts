@@ -42,7 +42,8 @@ describe('entrust order flow', () => {
     expect(refusal(f.confirmReceipt(id))).toBe('该委托单不在待签收状态')
     expect(row(id).status).toBe(OrderStatus.Draft)
 
-    expect(f.submit(id, MERCHANT_A)).toMatchObject({ ok: true, order: { status: OrderStatus.Submitted, is_accept: 0, admin_id: null } })
+    // a submission is assigned to the authenticator (the only seeded one) so it fills their queue
+    expect(f.submit(id, MERCHANT_A)).toMatchObject({ ok: true, order: { status: OrderStatus.Submitted, is_accept: 0, admin_id: STAFF } })
     expect(refusal(f.submit(id, MERCHANT_A))).toBe('该委托单已提交')
     expect(f.accept(id, STAFF)).toMatchObject({ ok: true, order: { status: OrderStatus.Accepted, is_accept: 1, admin_id: STAFF } })
     expect(refusal(f.markParcelSent(id, MERCHANT_A, 1, ''))).toBe('请填写快递单号')
