@@ -10,7 +10,7 @@ function deferred<T>() {
 describe('usePagedList', () => {
   it('replaces on page 1, appends next pages, and stops by the list\'s own rule', async () => {
     const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5] }
-    const fetch = vi.fn((page: number) => Promise.resolve(pages[page] ?? []))
+    const fetch = vi.fn((page: number, _loading: boolean) => Promise.resolve(pages[page] ?? []))
     const l = usePagedList({ fetch, isLast: (rows) => rows.length < 2 })
     await l.reload()
     await l.loadMore()

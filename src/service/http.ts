@@ -17,7 +17,8 @@ export interface TransportError {
   errMsg: string
 }
 
-export type Params = Record<string, unknown>
+/** Request parameters: any plain record (typed parameter interfaces fit as they are). */
+export type Params = object
 export type Method = 'GET' | 'POST'
 
 export const REQUEST_TIMEOUT_MS = 60_000

@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast'
 import { navigator } from './app'
 import { formatUrl } from './navigator'
 import { usePage } from './pageContext'
+import { showTabBar } from './tabBarState'
 
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './pageContext'
 export type { PageQuery } from './pageContext'
@@ -38,7 +39,11 @@ export function navBack(text?: string): void {
 /** Open a page by URL ("/pages/a/b?x=1"), like the service's menu entries name them. */
 export const navigateTo = (url: string) => navigator.push(url)
 export const redirectTo = (url: string) => navigator.replace(url)
-export const reLaunch = (url: string) => navigator.relaunch(url)
+/** A relaunch starts the stack afresh, with the tab bar shown again. */
+export const reLaunch = (url: string) => {
+  showTabBar()
+  return navigator.relaunch(url)
+}
 export const switchTab = (url: string) => navigator.switchTab(url)
 export const navigateBack = (delta = 1) => navigator.back(delta)
 

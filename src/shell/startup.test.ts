@@ -54,3 +54,20 @@ describe('update check', () => {
     expect(applyUpdate).toHaveBeenCalledWith({ appId: 20, updateUrl: 'https://x/app.apk' })
   })
 })
+
+describe('update prompt', () => {
+  it('opens once while both homes ask, and again after it was dismissed by the back key', async () => {
+    LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: false, update_url: 'https://x/a' })
+    await runUpdateCheck({ hideTabBar: true })
+    await runUpdateCheck()
+    answerModal(false)
+    expect(modalState.current).toBeNull()
+    LocalStore.set(StoreKey.appInfo, { has_new_version: 1 })
+    await runUpdateCheck({ hideTabBar: true })
+    const { closeTopOverlay } = await import('./overlays')
+    closeTopOverlay()
+    expect(tabBar.hidden).toBe(false)
+    await runUpdateCheck()
+    expect(modalState.current?.options.title).toBe('版本更新')
+  })
+})

@@ -45,10 +45,14 @@ export function runUpdateCheck(options: UpdateCheckOptions = {}): Promise<void> 
   return appInfoReady.then(() => checkNow(options))
 }
 
+/** One update prompt at a time: a home shown again while it is open does not queue another. */
+let prompting = false
+
 function checkNow(options: UpdateCheckOptions): void {
   const stored = LocalStore.get<AppInfo>(StoreKey.appInfo)
   const info: AppInfo = stored && typeof stored === 'object' ? stored : {}
-  if (Number(info.has_new_version) !== 1) return
+  if (Number(info.has_new_version) !== 1 || prompting) return
+  prompting = true
   void $http('api/login/regGetuiDevice', { device_cid: getPushClientId() }).catch(() => {})
   const appId = Number(LocalStore.getText(StoreKey.appId)) || 10
   const forced = truthy(info.force_update)
@@ -59,7 +63,11 @@ function checkNow(options: UpdateCheckOptions): void {
     cancelText: '稍后进行',
     showCancel: !forced,
     hideTabBar: options.hideTabBar,
+    onDismiss: () => {
+      prompting = false
+    },
     success: ({ confirm }) => {
+      prompting = false
       if (confirm) {
         void applyUpdate({ appId, updateUrl: String(info.update_url ?? '') })
         return

@@ -10,8 +10,7 @@
  *                                                 // or console error not allowed with phone.allow(/re/)
  *   await phone.close(); await browser.close(); await sandbox.stop()
  *
- * `signInAs(phone, mobile)` walks the sign-in page; `api(sandbox, path, params, token)` calls the
- * service directly for set-up steps.
+ * `api(sandbox, path, params, token)` calls the service directly for set-up steps.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'

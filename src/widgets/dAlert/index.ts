@@ -29,6 +29,9 @@ function openNext(): void {
       return
     }
     modalState.current = null
+    // nothing was answered, so nobody else will bring the tab bar back
+    if (options.hideTabBar) tabBar.hidden = false
+    options.onDismiss?.()
     openNext()
   }
   const unregister = registerOverlay(onBack)

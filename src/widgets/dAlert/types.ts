@@ -12,6 +12,8 @@ export interface ModalOptions {
   confirmColor?: string
   /** Hide the merchant tab bar while the dialog is open; the caller shows it again after a cancel. */
   hideTabBar?: boolean
+  /** Called when the back key closes the dialog without an answer. */
+  onDismiss?: () => void
   /** Called once, when a button is tapped. */
   success?: (result: ModalResult) => void
 }
