@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { loadSettings } from '../../server/settings'
+import { launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+
+const MERCHANT = '13800000001'
+const LIST = 'pages/entrustOrders/entrustOrders'
+const DETAIL = 'pages/orderDetail/orderDetail'
+const TRACE = 'pages/postInfo/index'
+const settings = loadSettings()
+
+let browser: Browser
+let sandbox: Sandbox
+let phone: Phone
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+  phone = await openPhone(browser, sandbox.url)
+  // headless Chromium has no camera: the scanner sheet says so and offers its text field
+  phone.allow(/getUserMedia|NotFoundError|Requested device not found|Permission/i)
+})
+afterAll(async () => {
+  await phone?.close()
+  await browser?.close()
+  await sandbox?.stop()
+})
+
+const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
+const list = (page: Page) => topPage(page, LIST)
+const detail = (page: Page) => topPage(page, DETAIL)
+const cardOf = (page: Page, orderNo: string) => list(page).locator('[data-test="order"]').filter({ hasText: orderNo })
+/** The app's confirm dialog: answers it and returns what it said. */
+async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<string> {
+  const box = page.locator('.d-alert')
+  await box.waitFor()
+  const text = (await box.textContent()) ?? ''
+  await box.getByRole('button', { name: answer }).click()
+  await box.waitFor({ state: 'detached' })
+  return text
+}
+/** Lets transitions settle before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(350)
+
+async function signIn(page: Page): Promise<void> {
+  await waitForPage(page, 'pages/login/index')
+  const root = topPage(page, 'pages/login/index')
+  const agree = root.getByRole('button', { name: '同意', exact: true })
+  if (await agree.isVisible().catch(() => false)) await agree.click()
+  await root.getByRole('tab', { name: '商家入口' }).click()
+  await root.getByPlaceholder('请输入账号').fill(MERCHANT)
+  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
+  await root.locator('.login__check').click()
+  await root.locator('.login__submit').click()
+  await waitForPage(page, 'pages/index/index')
+}
+
+/** Order numbers of the cards shown, top first. */
+async function cardNumbers(page: Page): Promise<string[]> {
+  return list(page).locator('.entrust-card__no').allTextContents().then((t) => t.map((s) => s.trim()))
+}
+
+async function openCard(page: Page, card: Locator, button: string): Promise<void> {
+  await card.getByRole('button', { name: button }).click()
+  await waitForPage(page, DETAIL)
+  await detail(page).locator('.order-detail').waitFor()
+}
+
+describe('entrust orders, from the middle button to the parcel trace', () => {
+  it('creates an order from the middle button and finds it in the list', async () => {
+    const { page } = phone
+    await signIn(page)
+    await page.getByRole('button', { name: '新建委托单' }).click()
+    await waitForPage(page, LIST)
+    const dialog = list(page).locator('.entrust-dialog')
+    await dialog.getByText('请选择本批商品类目').waitFor()
+    await expect(dialog.textContent()).resolves.toContain('温馨提示')
+    await settle(page)
+    await phone.shot('orders-create-dialog')
+
+    // "确定" without a category only warns
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await toastSays(page, '请选择分类')
+
+    await dialog.getByRole('radio', { name: '挂签' }).click()
+    await dialog.locator('.entrust-picker').click()
+    await page.locator('.platform-selector .van-picker__confirm').click()
+    await expect(dialog.locator('.entrust-picker').textContent()).resolves.toBe('箱包')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitForPage(page, DETAIL)
+    const root = detail(page)
+    await root.locator('.order-detail').waitFor()
+    const orderNo = ((await root.locator('.od-no').textContent()) ?? '').replace('委托单号:', '').trim()
+    expect(orderNo).toMatch(/^WT\d+$/)
+    await expect(root.locator('.od-footer__btn').allTextContents()).resolves.toEqual(['已录完商品，提交委托单'])
+    await root.locator('.od-add').waitFor()
+    await settle(page)
+    await phone.shot('order-detail-new')
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await waitForPage(page, LIST)
+    await cardOf(page, orderNo).waitFor()
+    expect((await cardNumbers(page))[0]).toBe(orderNo)
+    await settle(page)
+    await phone.shot('orders-list')
+
+    // deleting the unsubmitted order removes its card
+    await cardOf(page, orderNo).getByRole('button', { name: '立即删除' }).click()
+    expect(await confirmDialog(page)).toContain('是否确认删除此单')
+    await toastSays(page, '删除成功')
+    await cardOf(page, orderNo).waitFor({ state: 'detached' })
+  })
+
+  it('submits a seeded draft that has items', async () => {
+    const { page } = phone
+    const draft = list(page).locator('[data-test="order"]').filter({ has: page.getByRole('button', { name: '继续提交' }) }).first()
+    const orderNo = ((await draft.locator('.entrust-card__no').textContent()) ?? '').trim()
+    await openCard(page, draft, '继续提交')
+    const root = detail(page)
+    expect(await root.locator('.od-item').count()).toBeGreaterThan(0)
+    await expect(root.locator('.od-item [data-test="count"]').first().textContent()).resolves.toBe('4')
+    await root.locator('.od-item__cover img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    await settle(page)
+    await phone.shot('order-detail-draft')
+
+    await root.getByRole('button', { name: '已录完商品，提交委托单' }).click()
+    expect(await confirmDialog(page)).toContain('是否确认提交')
+    await toastSays(page, '提交成功')
+    await waitForPage(page, LIST)
+    // the list reloads on show; the card changes once the reply is in
+    await cardOf(page, orderNo).filter({ hasText: '待受理' }).waitFor()
+  })
+
+  it('sends the parcel with a number typed into the scanner sheet, then follows the trace', async () => {
+    const { page } = phone
+    const waiting = list(page).locator('[data-test="order"]').filter({ has: page.getByRole('button', { name: '立即送检' }) }).first()
+    const orderNo = ((await waiting.locator('.entrust-card__no').textContent()) ?? '').trim()
+    await openCard(page, waiting, '立即送检')
+    const root = detail(page)
+    await root.getByText('寄送地址').waitFor()
+    await root.getByRole('button', { name: '填写快递单号，立即送检' }).click()
+    const dialog = root.locator('.od-post')
+    await dialog.getByText('请填写或者扫描快递单号').waitFor()
+
+    await dialog.getByRole('button', { name: '扫描快递单号' }).click()
+    const sheet = page.locator('.platform-scanner')
+    const field = sheet.getByPlaceholder('输入或扫描条码')
+    await field.waitFor()
+    await field.fill('SF1400000099')
+    await settle(page)
+    await phone.shot('scanner-sheet')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => dialog.getByPlaceholder('请输入或扫描快递单号').inputValue()).toBe('SF1400000099')
+    await settle(page)
+    await phone.shot('order-detail-post-dialog')
+
+    await dialog.getByRole('button', { name: '确定' }).click()
+    const asked = await confirmDialog(page)
+    expect(asked).toContain('请确认物流单号')
+    expect(asked).toContain('SF1400000099')
+    await toastSays(page, '提交成功')
+    await waitForPage(page, LIST)
+    await cardOf(page, orderNo).filter({ hasText: '已寄出' }).waitFor()
+
+    await openCard(page, cardOf(page, orderNo), '查看详情')
+    await root.getByText('物流单号：').waitFor()
+    await expect(root.locator('.od-footer__btn').allTextContents()).resolves.toEqual(['修改物流单号'])
+    await settle(page)
+    await phone.shot('order-detail-sent')
+    await root.getByRole('button', { name: '查看物流' }).first().click()
+    await waitForPage(page, TRACE)
+    const trace = topPage(page, TRACE)
+    await trace.locator('[data-test="event"]').first().waitFor()
+    await expect(trace.textContent()).resolves.toContain('揽收')
+    await settle(page)
+    await phone.shot('post-info')
+  })
+
+  it('shows a finished order with its result stamps and a full trace', async () => {
+    const { page } = phone
+    await page.getByRole('button', { name: '返回' }).click()
+    await waitForPage(page, DETAIL)
+    await page.getByRole('button', { name: '返回' }).click()
+    await waitForPage(page, LIST)
+    const done = list(page).locator('[data-test="order"]').filter({ hasText: '鉴定完成' }).first()
+    await openCard(page, done, '查看详情')
+    const root = detail(page)
+    await root.locator('[data-test="stamp"]').first().waitFor()
+    await root.locator('.od-tips').waitFor()
+    await root.locator('[data-test="stamp"]').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    await settle(page)
+    await phone.shot('order-detail-results')
+    await root.getByRole('button', { name: '查看物流' }).first().click()
+    await waitForPage(page, TRACE)
+    const trace = topPage(page, TRACE)
+    await trace.locator('[data-test="event"]').nth(4).waitFor()
+    await settle(page)
+    await phone.shot('post-info-full')
+    phone.assertClean()
+  })
+})
