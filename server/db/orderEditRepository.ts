@@ -14,6 +14,8 @@ export type EditResult<T = undefined> = { ok: true; value: T } | { ok: false; me
 export const MAX_ITEMS_PER_ORDER = 200
 
 const NOT_FOUND_ORDER = '委托单不存在'
+/** `settings` key holding the last order id handed out. */
+const LAST_ORDER_ID = 'last_order_id'
 const NOT_FOUND_ITEM = '商品不存在'
 
 /** Copies and sign-off codes are allowed before the first submission and after a return. */
@@ -45,7 +47,11 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
   const merchant = db.prepare<[number], { manager_name: string; manager_mobile: string; province_id: number | null; province_name: string; city_id: number | null; city_name: string; town_id: number | null; town_name: string; address_detail: string }>(
     'SELECT manager_name, manager_mobile, province_id, province_name, city_id, city_name, town_id, town_name, address_detail FROM merchants WHERE id = ?',
   )
-  const nextOrderId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders')
+  // Ids (and so order numbers) are never handed out twice, even after the newest draft was deleted.
+  const nextOrderId = db.prepare<[string], { id: number }>(
+    `SELECT MAX(COALESCE((SELECT MAX(id) FROM orders), 0), COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = ?), 0)) + 1 AS id`,
+  )
+  const keepOrderId = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, order_no, merchant_id, merchant_user_id, merchant_user_name, order_type, category_id,
        send_to, send_to_mobile, province_id, province_name, city_id, city_name, town_id, town_name, detail_address,
@@ -94,7 +100,8 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
         const m = merchant.get(o.merchantId)
         if (!m) return refuse('商家不存在')
         const t = now()
-        const id = nextOrderId.get()!.id
+        const id = nextOrderId.get(LAST_ORDER_ID)!.id
+        keepOrderId.run(LAST_ORDER_ID, String(id))
         const d = new Date(t)
         insertOrder.run({
           id,

@@ -101,6 +101,15 @@ describe('api/order/deleteOrder', () => {
     expect(itemsOf(orderId)).toEqual([])
   })
 
+  it('never gives a new order the number of a deleted one', async () => {
+    const first = await draft()
+    const no = row<{ order_no: string }>('SELECT order_no FROM orders WHERE id = ?', first).order_no
+    expect((await call('api/order/deleteOrder', { order_id: first })).returnCode).toBe(0)
+    const second = await draft()
+    expect(second).toBeGreaterThan(first)
+    expect(row<{ order_no: string }>('SELECT order_no FROM orders WHERE id = ?', second).order_no).not.toBe(no)
+  })
+
   it.each([
     ['a submitted order', () => seeded(MERCHANT_A_ID, 1), '已提交的委托单不能删除'],
     ['a returned order', () => seeded(MERCHANT_A_ID, -1), '已提交的委托单不能删除'],
