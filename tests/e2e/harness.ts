@@ -137,6 +137,9 @@ export async function openPhone(browser: Browser, baseUrl: string, path = ''): P
   const errors: string[] = []
   const allowed: RegExp[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.url()}`)
+  })
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console.error: ${m.text()}`)
   })

@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { loadSettings } from '../../server/settings'
+import { api, currentPage, launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+
+const settings = loadSettings()
+let browser: Browser
+let sandbox: Sandbox
+let phone: Phone | null = null
+
+/** Opens the app already signed in as the demo merchant. */
+async function openSignedIn(path = ''): Promise<Phone> {
+  const reply = await api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile: '13800000001', password: settings.demoPassword, is_admin: 0, device_cid: '' })
+  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
+  const p = await openPhone(browser, sandbox.url)
+  await p.page.evaluate((token) => {
+    localStorage.setItem('velmora:token', JSON.stringify(token))
+    localStorage.setItem('velmora:is_admin', JSON.stringify('0'))
+    localStorage.setItem('velmora:isAgreePrivacy', JSON.stringify(1))
+  }, reply.data.token)
+  await p.page.goto(sandbox.url + path)
+  await p.page.reload()
+  return p
+}
+
+const visible = (page: Page, path: string) => topPage(page, path).isVisible()
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.stop()
+})
+afterEach(async () => {
+  const done = phone
+  phone = null
+  await done?.close()
+  done?.assertClean()
+})
+
+describe('page stack in the browser', () => {
+  it('a reload rebuilds the whole stack, and the back button then goes back page by page', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    await waitForPage(page, 'pages/index/index')
+    await topPage(page, 'pages/index/index').locator('.card--tap').first().click()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    const detailUrl = page.url()
+    expect(new URL(detailUrl).hash).toMatch(/^#\/pages\/orderDetail\/orderDetail\?id=\d+$/)
+
+    await page.reload()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    expect(page.url()).toBe(detailUrl)
+    // the page below is alive again, with its own query, hidden under the top
+    await expect.poll(() => page.locator('section.page-host[data-page="pages/index/index"]').count()).toBe(1)
+    expect(await visible(page, 'pages/index/index')).toBe(false)
+    await expect.poll(() => topPage(page, 'pages/orderDetail/orderDetail').locator('.nav-bar__back').isVisible()).toBe(true)
+
+    await page.goBack()
+    await waitForPage(page, 'pages/index/index')
+    expect(await visible(page, 'pages/index/index')).toBe(true)
+    expect(await page.locator('section.page-host[data-page="pages/orderDetail/orderDetail"]').count()).toBe(0)
+  })
+
+  it('the back button closes an open dialog before it leaves the page', async () => {
+    phone = await openSignedIn('#/pages/entrustOrders/entrustOrders?showMask=1')
+    const { page } = phone
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    const dialog = page.locator('.entrust-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(currentPage(page)).toBe('pages/entrustOrders/entrustOrders')
+    expect(await visible(page, 'pages/entrustOrders/entrustOrders')).toBe(true)
+  })
+
+  it('tab pages keep what was typed across tab switches; the tab bar shows only on tab pages', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    await waitForPage(page, 'pages/index/index')
+    const bar = page.locator('.tab-bar')
+    await bar.getByText('委托单').click()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    const search = topPage(page, 'pages/entrustOrders/entrustOrders').getByPlaceholder('请输入委托单号')
+    await search.fill('WT')
+    await bar.getByText('账单').click()
+    await waitForPage(page, 'pages/billList/billList')
+    await bar.getByText('委托单').click()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    expect(await search.inputValue()).toBe('WT')
+
+    await topPage(page, 'pages/entrustOrders/entrustOrders').locator('[data-test="order"]').first().click()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    expect(await bar.isVisible()).toBe(false)
+  })
+})
