@@ -47,7 +47,7 @@ describe('start-up', () => {
   ])('shows a full-screen error naming the file or field when config.json %s', async (_name, config, text) => {
     stub.config = config
     phone = await openPhone(browser, stub.url)
-    phone.allow(/Failed to load resource/)
+    phone.allow(/Failed to load resource|http 404: .*config\.json/)
     const alert = phone.page.getByRole('alert')
     await expect(alert.textContent()).resolves.toMatch(text)
     expect(stub.requests).toHaveLength(0)
