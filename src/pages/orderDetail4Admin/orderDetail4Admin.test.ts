@@ -169,6 +169,11 @@ describe('intake detail', () => {
     expect(w.find('.intake-product').text()).toContain('颜色：黑')
   })
 
+  it('leaves out the status line of a product without any second opinion', async () => {
+    const w = await open(record({}, [product(11, { repeat_appraise_status_str: '', dispute_appraise_status_str: '', remote_appraise_status_str: '' })]))
+    expect(w.find('.intake-product__status').exists()).toBe(false)
+  })
+
   it('reloads the record at every show', async () => {
     await open()
     ctx.fire('hide')

@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import type { StaffSummary } from '../../contract/adminOrder'
+import { loadSettings } from '../../server/settings'
+import { api, currentPage, launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+
+const MERCHANT = '13800000001'
+const STAFF = '13900000001'
+const HOME = 'pages/adminIndex/adminIndex'
+const INTAKE = 'pages/orderDetail4Admin/orderDetail4Admin'
+const LIST = 'pages/entrustOrders/entrustOrders'
+const DETAIL = 'pages/orderDetail/orderDetail'
+const settings = loadSettings()
+
+let browser: Browser
+let sandbox: Sandbox
+let merchant: Phone
+let staff: Phone
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+  merchant = await openPhone(browser, sandbox.url)
+  staff = await openPhone(browser, sandbox.url)
+})
+afterAll(async () => {
+  await merchant?.close()
+  await staff?.close()
+  await browser?.close()
+  await sandbox?.stop()
+})
+
+const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
+/** Waits until no toast with text is on screen, so a screenshot shows the page itself. */
+const toastsGone = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached' })
+/** Lets transitions (dialogs, popups, toasts) finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400)
+const home = (page: Page) => topPage(page, HOME)
+const intake = (page: Page) => topPage(page, INTAKE)
+const queueCard = (page: Page, orderNo: string) => home(page).locator('[data-order-card]').filter({ hasText: orderNo })
+const merchantCard = (page: Page, orderNo: string) => topPage(page, LIST).locator('[data-test="order"]').filter({ hasText: orderNo })
+
+/** The app's confirm dialog: answers it and returns what it said. */
+async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<string> {
+  const box = page.locator('.d-alert')
+  await box.waitFor()
+  const text = (await box.textContent()) ?? ''
+  await box.getByRole('button', { name: answer }).click()
+  await box.waitFor({ state: 'detached' })
+  return text
+}
+
+async function signIn(page: Page, mobile: string, role: '商家入口' | '员工入口'): Promise<void> {
+  await waitForPage(page, 'pages/login/index')
+  const root = topPage(page, 'pages/login/index')
+  const agree = root.getByRole('button', { name: '同意', exact: true })
+  if (await agree.isVisible().catch(() => false)) await agree.click()
+  await root.getByRole('tab', { name: role }).click()
+  await root.getByPlaceholder('请输入账号').fill(mobile)
+  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
+  await root.locator('.login__check').click()
+  await root.locator('.login__submit').click()
+}
+
+async function chooseFilter(page: Page, text: string): Promise<void> {
+  await home(page).getByRole('tab', { name: text }).click()
+  await home(page).locator('.queue__filter--on', { hasText: text }).waitFor()
+}
+
+async function openIntake(page: Page, card: Locator): Promise<void> {
+  await card.locator('.queue-card__rows').click()
+  await waitForPage(page, INTAKE)
+  await intake(page).locator('.intake').waitFor()
+}
+
+async function backToQueue(page: Page): Promise<void> {
+  await waitForPage(page, HOME)
+  await home(page).locator('.queue').waitFor()
+}
+
+/** The merchant's list, reloaded by a tab switch (the list reloads when shown). */
+async function merchantList(page: Page): Promise<void> {
+  await page.locator('nav.tab-bar').getByRole('button', { name: '商家中心' }).click()
+  await waitForPage(page, 'pages/index/index')
+  await page.locator('nav.tab-bar').getByRole('button', { name: '委托单', exact: true }).click()
+  await waitForPage(page, LIST)
+}
+
+describe('the intake desk, with the merchant on the other side', () => {
+  let orderNo = ''
+
+  it('a merchant submits an order; the authenticator finds it under "待领取" and claims it', async () => {
+    const m = merchant.page
+    await signIn(m, MERCHANT, '商家入口')
+    await waitForPage(m, 'pages/index/index')
+    await merchantList(m)
+    const draft = topPage(m, LIST).locator('[data-test="order"]').filter({ has: m.getByRole('button', { name: '继续提交' }) }).first()
+    orderNo = ((await draft.locator('.entrust-card__no').textContent()) ?? '').trim()
+    expect(orderNo).toMatch(/^WT\d+$/)
+    await draft.getByRole('button', { name: '继续提交' }).click()
+    await waitForPage(m, DETAIL)
+    await topPage(m, DETAIL).getByRole('button', { name: '已录完商品，提交委托单' }).click()
+    expect(await confirmDialog(m)).toContain('是否确认提交')
+    await toastSays(m, '提交成功')
+    await waitForPage(m, LIST)
+
+    const s = staff.page
+    await signIn(s, STAFF, '员工入口')
+    await waitForPage(s, HOME)
+    await queueCard(s, orderNo).waitFor()
+    await expect(s.title()).resolves.toBe('员工中心')
+    await expect(home(s).locator('.queue__filter--on').textContent()).resolves.toContain('待领取')
+    await expect(queueCard(s, orderNo).textContent()).resolves.toContain('待受理')
+    await settle(s)
+    await staff.shot('staff-queue')
+
+    await openIntake(s, queueCard(s, orderNo))
+    const root = intake(s)
+    await expect(root.locator('.intake-footer button').allTextContents()).resolves.toEqual(['拒绝分配', '领取委托单'])
+    await expect(root.locator('.intake-no').textContent()).resolves.toContain(orderNo)
+    await root.locator('.intake-product__cover img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    await settle(s)
+    await staff.shot('intake-claim')
+
+    // the refusal form opens and closes without sending anything
+    await root.getByRole('button', { name: '拒绝分配' }).click()
+    const reject = root.locator('[data-form="reject"]')
+    await reject.getByPlaceholder('请输入拒绝原因(必填)').fill('图片不清晰')
+    await settle(s)
+    await staff.shot('intake-reject-form')
+    await s.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await reject.waitFor({ state: 'hidden' })
+
+    await root.getByRole('button', { name: '领取委托单' }).click()
+    await toastSays(s, '领取成功')
+    await backToQueue(s)
+    // back on the queue: it reloaded, so the claimed order has left "待领取"
+    await queueCard(s, orderNo).waitFor({ state: 'detached' })
+  })
+
+  it('the merchant sends the parcel; the authenticator confirms its receipt', async () => {
+    const m = merchant.page
+    await merchantList(m)
+    const card = merchantCard(m, orderNo)
+    await card.getByRole('button', { name: '立即送检' }).click()
+    await waitForPage(m, DETAIL)
+    const detail = topPage(m, DETAIL)
+    await detail.getByRole('button', { name: '填写快递单号，立即送检' }).click()
+    await detail.locator('.od-post').getByPlaceholder('请输入或扫描快递单号').fill('SF1400000777')
+    await detail.locator('.od-post').getByRole('button', { name: '确定' }).click()
+    expect(await confirmDialog(m)).toContain('SF1400000777')
+    await toastSays(m, '提交成功')
+    await waitForPage(m, LIST)
+
+    const s = staff.page
+    await chooseFilter(s, '待处理')
+    await home(s).locator('.queue__scan').waitFor()
+    await queueCard(s, orderNo).filter({ hasText: '已寄出' }).waitFor()
+    await settle(s)
+    await staff.shot('staff-queue-handle')
+    await openIntake(s, queueCard(s, orderNo))
+    const root = intake(s)
+    await root.getByRole('button', { name: '确认签收' }).click()
+    expect(await confirmDialog(s)).toContain('是否确认签收')
+    await toastSays(s, '签收成功')
+    // it stays and reloads: now it is being authenticated
+    await root.locator('.intake-status__text', { hasText: '鉴定中' }).waitFor()
+    await root.getByRole('button', { name: '鉴定完成' }).waitFor()
+    await toastsGone(s)
+    await settle(s)
+    await staff.shot('intake-received')
+    await s.getByRole('button', { name: '返回' }).click()
+    await backToQueue(s)
+  })
+
+  it('declares a seeded order authenticated, sends it back with a number, and the merchant sees it', async () => {
+    // the seeded order in authentication whose items all have results is the older of the two
+    const token = (await api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile: STAFF, password: settings.demoPassword, is_admin: '1', device_cid: '' })).data.token
+    const handling = await api<StaffSummary>(sandbox, 'api/index/index', { is_admin: 1, status: 1, query_value: '' }, token)
+    const ready = handling.data.orders.data.filter((o) => o.status === 4 && o.order_no !== orderNo).sort((a, b) => a.id - b.id)[0]
+    expect(ready).toBeTruthy()
+
+    const s = staff.page
+    const field = home(s).locator('input[name="query_value"]')
+    await field.fill(ready.order_no)
+    await field.press('Enter')
+    await expect.poll(() => home(s).locator('[data-order-card]').count()).toBe(1)
+    await queueCard(s, ready.order_no).waitFor()
+    await toastsGone(s)
+    await settle(s)
+    await staff.shot('staff-queue-search')
+
+    await openIntake(s, queueCard(s, ready.order_no))
+    const root = intake(s)
+    await root.getByRole('button', { name: '鉴定完成' }).click()
+    expect(await confirmDialog(s)).toContain('是否确认全部鉴定完成')
+    await toastSays(s, '提交成功')
+    // it stays and reloads: authenticated, waiting to be sent back
+    await root.locator('.intake-status__text', { hasText: '鉴定完成' }).waitFor()
+    await toastsGone(s)
+    await settle(s)
+    await staff.shot('intake-authenticated')
+    await root.getByRole('button', { name: '填写快递单号，立即寄回' }).click()
+    const form = root.locator('[data-form="post"]')
+    await form.getByText('请填写或者扫描快递单号').waitFor()
+    await form.getByPlaceholder('请输入或扫描快递单号').fill('SF9900112233')
+    await settle(s)
+    await staff.shot('intake-send-back')
+    await form.getByRole('button', { name: '确定' }).click()
+    const asked = await confirmDialog(s)
+    expect(asked).toContain('请确认快递单号')
+    expect(asked).toContain('SF9900112233')
+    await toastSays(s, '提交成功')
+    await backToQueue(s)
+
+    // the merchant sees the order sent back, with the return number
+    const m = merchant.page
+    await merchantList(m)
+    await merchantCard(m, ready.order_no).getByRole('button', { name: '查看详情' }).click()
+    await waitForPage(m, DETAIL)
+    const detail = topPage(m, DETAIL)
+    await detail.getByText('回寄单号：').waitFor()
+    await expect(detail.textContent()).resolves.toContain('SF9900112233')
+    await expect(detail.locator('.od-status__text').textContent()).resolves.toBe('已寄回')
+    await settle(m)
+    await merchant.shot('merchant-sent-back')
+  })
+
+  it('the other tabs: not open yet, the service menu, and sign-out', async () => {
+    const s = staff.page
+    const bar = s.locator('nav.staff-bar')
+    await bar.getByRole('button', { name: '云鉴定' }).click()
+    await home(s).getByText('暂未开放').waitFor()
+    await expect(s.title()).resolves.toBe('云鉴定')
+    await settle(s)
+    await staff.shot('staff-not-open')
+
+    await bar.getByRole('button', { name: '个人中心' }).click()
+    await home(s).getByText('你好, 鉴定师').waitFor()
+    await expect(s.title()).resolves.toBe('云鉴定')
+    await expect(home(s).locator('.staff-user__entry').allTextContents()).resolves.toEqual([
+      '商品查询', '查委托单', '我的排班', '开箱挂码', '复检', '跨区鉴定', '争议鉴定', '前置鉴定', '图片鉴定', '拼多多鉴定',
+    ])
+    await settle(s)
+    await staff.shot('staff-menu')
+
+    await home(s).getByRole('button', { name: '退出登录' }).click()
+    const dialog = s.getByRole('dialog').filter({ hasText: '是否确认退出当前登录账号' })
+    await dialog.waitFor()
+    await settle(s)
+    await staff.shot('staff-sign-out')
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await waitForPage(s, 'pages/login/index')
+    expect(currentPage(s)).toBe('pages/login/index')
+    await expect(s.evaluate(() => localStorage.getItem('velmora:token'))).resolves.toBeNull()
+
+    merchant.assertClean()
+    staff.assertClean()
+  })
+})
