@@ -51,6 +51,7 @@ describe('update check', () => {
     await runUpdateCheck()
     expect(modalState.current?.options.showCancel).toBe(false)
     answerModal(true)
+    await vi.waitFor(() => expect(applyUpdate).toHaveBeenCalled())
     expect(applyUpdate).toHaveBeenCalledWith({ appId: 20, updateUrl: 'https://x/app.apk' })
   })
 })

@@ -2,7 +2,6 @@ import { send } from '@/service/http'
 import { LocalStore, StoreKey } from '@/service/store'
 import { $http } from '@/service/http'
 import { getPushClientId } from '@/platform/push'
-import { applyUpdate } from '@/platform/update'
 import { $showModal } from '@/widgets/dAlert'
 import { showTabBar } from './tabBarState'
 
@@ -69,7 +68,8 @@ function checkNow(options: UpdateCheckOptions): void {
     success: ({ confirm }) => {
       prompting = false
       if (confirm) {
-        void applyUpdate({ appId, updateUrl: String(info.update_url ?? '') })
+        // the updater loads only when someone takes an update
+        void import('@/platform/update').then(({ applyUpdate }) => applyUpdate({ appId, updateUrl: String(info.update_url ?? '') }))
         return
       }
       if (options.hideTabBar) showTabBar()
