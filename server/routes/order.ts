@@ -70,8 +70,8 @@ const order: FastifyPluginAsync = async (app) => {
   // fields as well. `is_admin` only says what the client expects.
   api(app, 'api/order/getOrderDetail', { order_id: id(), is_admin: str({ max: 1, default: '0' }) }, (q, request) => {
     const viewer = viewerOf(request)
-    // one record builder: the viewer decides between the merchant's view and the desk's
-    const record = orderRecords.detail(q.order_id, viewer)
+    // one record builder; the branches only pick its typed overload (merchant's view or the desk's)
+    const record = viewer.role === 'staff' ? orderRecords.detail(q.order_id, viewer) : orderRecords.detail(q.order_id, viewer)
     return record ? ok(record) : refuse(ORDER_NOT_FOUND)
   })
 
