@@ -32,9 +32,48 @@ function noZxingCdn(): Plugin {
   }
 }
 
+/**
+ * The first screens (the entry page and sign-in) are lazy chunks found only once the main script
+ * runs; hinting them in index.html lets the browser fetch them beside it, a round trip earlier.
+ */
+function preloadFirstScreens(screens: string[]): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && screens.some((s) => chunk.facadeModuleId!.endsWith(s))) visit(chunk.fileName)
+        }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        if (entry && entry.type === 'chunk') {
+          files.delete(entry.fileName)
+          entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+        }
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), vue()],
+  plugins: [leanVantIcons(), noZxingCdn(), vue(), preloadFirstScreens(['/src/pages/index/index.vue', '/src/pages/login/index.vue'])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

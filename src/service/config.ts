@@ -70,7 +70,8 @@ export function parseConfig(raw: unknown): AppConfig {
 export async function loadConfig(fetchImpl: typeof fetch = fetch, url = 'config.json'): Promise<AppConfig> {
   let res: Response
   try {
-    res = await fetchImpl(url, { cache: 'no-store' })
+    // no cache option: the request must match index.html's preload of the file
+    res = await fetchImpl(url)
   } catch {
     throw new ConfigError('config.json could not be read', '')
   }
