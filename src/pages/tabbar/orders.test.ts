@@ -133,6 +133,73 @@ describe('queue tab', () => {
     expect(cards(w)).toEqual(['WT7'])
   })
 
+  it('takes the old rows away at once on a new filter or search, with placeholders until the reply', async () => {
+    const { w } = await open(reply([row(1), row(2)], 2))
+    expect(w.find('.list-end').exists()).toBe(true)
+    const next = deferred()
+    index.mockReturnValueOnce(next.promise)
+    await filter(w, '待发货').trigger('click')
+    expect(cards(w)).toEqual([])
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(w.find('.list-end').exists()).toBe(false)
+    next.resolve(reply([row(8)], 1))
+    await flushPromises()
+    expect(cards(w)).toEqual(['WT8'])
+    expect(w.find('[aria-busy="true"]').exists()).toBe(false)
+
+    // a refused load never answers: the placeholders give way to the empty list
+    vi.useFakeTimers()
+    try {
+      index.mockReturnValueOnce(new Promise(() => {}))
+      await filter(w, '已完成').trigger('click')
+      expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+      vi.advanceTimersByTime(4000)
+      await flushPromises()
+      expect(w.find('[aria-busy="true"]').exists()).toBe(false)
+      // nothing is known of that list: neither the end marker nor the empty picture
+      expect(w.find('.list-end').exists()).toBe(false)
+      expect(cards(w)).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the rows while a parentShow reload runs, and asks for no next page until its reply', async () => {
+    const { w, tab } = await open(reply([row(1), row(2)], 30))
+    index.mockResolvedValueOnce(reply([row(3)], 30))
+    tab.reachBottom()
+    await flushPromises()
+    const reload = deferred()
+    index.mockReturnValueOnce(reload.promise)
+    tab.parentShow()
+    expect(cards(w)).toEqual(['WT1', 'WT2', 'WT3'])
+    // page 3 of the old list would be merged into the page 1 that replaces it
+    tab.reachBottom()
+    expect(index).toHaveBeenCalledTimes(3)
+    reload.resolve(reply([row(1), row(2)], 30))
+    await flushPromises()
+    index.mockResolvedValueOnce(reply([row(3)], 30))
+    tab.reachBottom()
+    expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '', page: 2 }, false)
+  })
+
+  it('clears the search with one reload', async () => {
+    const { w } = await open()
+    index.mockResolvedValue(reply([row(6)]))
+    const input = w.find('input[name="query_value"]')
+    expect(w.find('.queue__clear').exists()).toBe(false)
+    await input.setValue('WT6')
+    await input.trigger('blur')
+    await flushPromises()
+    expect(index).toHaveBeenCalledTimes(2)
+    await w.find('.queue__clear').trigger('click')
+    await flushPromises()
+    expect(index).toHaveBeenCalledTimes(3)
+    expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '' }, false)
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(w.find('.queue__clear').exists()).toBe(false)
+  })
+
   it('shows the empty picture on an empty first page, and then reaching the bottom sends nothing', async () => {
     const { w, tab } = await open(reply([]))
     expect(w.find('.list-end--empty').exists()).toBe(true)
