@@ -100,6 +100,25 @@ describe('order list', () => {
     expect(api.getMyOrders).toHaveBeenLastCalledWith({ is_settle: 1, order_no: 'WT2' }, 0)
   })
 
+  it('the clear mark empties the search and reloads the whole tab; the old rows fade until the reply', async () => {
+    const { wrapper: w } = await open()
+    expect(w.find('[aria-label="清除"]').exists()).toBe(false)
+    const input = w.find('input[type="search"]')
+    await input.setValue('WT2')
+    await input.trigger('blur')
+    let answer: (rows: OrderCard[]) => void = () => {}
+    vi.mocked(api.getMyOrders).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await w.find('[aria-label="清除"]').trigger('click')
+    expect(api.getMyOrders).toHaveBeenLastCalledWith({ is_settle: 2, order_no: '' }, 0)
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(w.find('.entrust__list--busy').exists()).toBe(true)
+    answer([card(5)])
+    await flushPromises()
+    expect(w.find('.entrust__list--busy').exists()).toBe(false)
+    expect(w.findAll('[data-test="order"]')).toHaveLength(1)
+    expect(w.find('[aria-label="清除"]').exists()).toBe(false)
+  })
+
   it('appends next pages with the overlay until an empty page, then shows the end marker', async () => {
     const { wrapper: w, ctx } = await open()
     expect(w.find('.list-end').exists()).toBe(false)
