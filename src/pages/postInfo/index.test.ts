@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { postDetail } from '@/service/api/order'
 import PostInfo from './index.vue'
@@ -23,6 +24,18 @@ describe('logistics trace', () => {
     ctx.fire('reachBottom')
     ctx.fire('show')
     expect(postDetail).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('says so once an empty trace has come back, and names the number it traced', async () => {
+    let answer: (reply: { last_result: never[] }) => void = () => {}
+    vi.mocked(postDetail).mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await mountPage(PostInfo, { query: { code: 'SF9' } })
+    expect(wrapper.text()).toBe('')
+    answer({ last_result: [] })
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无物流信息')
+    expect(wrapper.text()).toContain('快递单号：SF9')
     wrapper.unmount()
   })
 
