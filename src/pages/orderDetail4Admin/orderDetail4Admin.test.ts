@@ -214,6 +214,25 @@ describe('order steps', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('a step on its way makes the order buttons look inactive and ignores a second tap; a refusal frees them after 4000 ms', async () => {
+    vi.useFakeTimers()
+    const w = await open(record({ is_accept: 0, status: 1 }))
+    vi.mocked(acceptOrder).mockReturnValueOnce(new Promise(() => {}))
+    const claim = () => button(w, '领取委托单')
+    expect(claim().attributes('aria-disabled')).toBe('false')
+    await claim().trigger('click')
+    await flushPromises()
+    expect(claim().attributes('aria-disabled')).toBe('true')
+    expect(button(w, '拒绝分配').attributes('aria-disabled')).toBe('true')
+    await claim().trigger('click')
+    await button(w, '拒绝分配').trigger('click')
+    await flushPromises()
+    expect(acceptOrder).toHaveBeenCalledTimes(1)
+    expect(formShown('reject')).toBe(false)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(claim().attributes('aria-disabled')).toBe('false')
+  })
+
   it.each([
     ['确认签收', 3, '是否确认签收', checkMerchantPost, '签收成功'],
     ['鉴定完成', 4, '是否确认全部鉴定完成', submitCheck, '提交成功'],
