@@ -136,6 +136,20 @@ describe('status-driven blocks and buttons', () => {
     expect(w.text().includes('请注意查收')).toBe(c.tips)
   })
 
+  it.each([
+    [0, true],
+    [-1, false],
+  ])('an order of status %s with no items offers the first one in their place: %s', async (status, offered) => {
+    const { wrapper: w } = await open(record({ status }, []))
+    expect(w.find('.od-empty').exists()).toBe(offered)
+    if (!offered) return
+    await w.find('.od-empty').trigger('click')
+    expect(navTo).toHaveBeenCalledWith('pages/addProduct/addProduct', { id: '3' })
+    wrapper?.unmount()
+    const { wrapper: withItem } = await open(record({ status }))
+    expect(withItem.find('.od-empty').exists()).toBe(false)
+  })
+
   it('stays hidden until the record arrives, then shows the item with its stamp, badge and rows', async () => {
     vi.mocked(api.getMyOrderDetail).mockReturnValue(new Promise(() => {}))
     const pending = await mountPage(OrderDetailPage, { query: { id: '3' } })
