@@ -2,7 +2,8 @@ export interface ModalResult {
   confirm: boolean
 }
 
-export interface ModalOptions {
+/** What the dialog draws. */
+export interface ModalLook {
   title?: string
   content?: string
   showCancel?: boolean
@@ -10,6 +11,9 @@ export interface ModalOptions {
   confirmText?: string
   cancelColor?: string
   confirmColor?: string
+}
+
+export interface ModalOptions extends ModalLook {
   /** Hide the merchant tab bar while the dialog is open; the caller shows it again after a cancel. */
   hideTabBar?: boolean
   /** Called when the back key closes the dialog without an answer. */
