@@ -85,10 +85,9 @@ function arm(): void {
 
 function onPopState(e: PopStateEvent): void {
   if (!armed || (e.state as { velmora?: string } | null)?.velmora !== 'base') return
+  // going back has already written the new top's address (onChange); re-arm on top of it
   if (closeTopOverlay() || navigator.back(1)) {
     history.pushState({ velmora: 'top' }, '', location.href)
-    const top = navigator.top
-    if (top) history.replaceState({ velmora: 'top' }, '', `#/${formatUrl({ path: top.ctx.path, query: top.ctx.query })}`)
     return
   }
   // the bottom page: the back key leaves the app
