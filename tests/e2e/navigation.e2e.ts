@@ -64,6 +64,15 @@ describe('page stack in the browser', () => {
     expect(await page.locator('section.page-host[data-page="pages/orderDetail/orderDetail"]').count()).toBe(0)
   })
 
+  it('a shared link with no saved stack opens that page alone', async () => {
+    phone = await openSignedIn('#/pages/postInfo/index?code=SF1')
+    const { page } = phone
+    await waitForPage(page, 'pages/postInfo/index')
+    expect(await page.locator('section.page-host').count()).toBe(1)
+    expect(await topPage(page, 'pages/postInfo/index').locator('.nav-bar__back').count()).toBe(0)
+    expect(await topPage(page, 'pages/postInfo/index').locator('.nav-bar__title').textContent()).toBe('物流信息')
+  })
+
   it('the back button closes an open dialog before it leaves the page', async () => {
     phone = await openSignedIn('#/pages/entrustOrders/entrustOrders?showMask=1')
     const { page } = phone
