@@ -64,6 +64,24 @@ describe('page stack in the browser', () => {
     expect(await page.locator('section.page-host[data-page="pages/orderDetail/orderDetail"]').count()).toBe(0)
   })
 
+  it('a page below the top keeps its scroll position for when it is shown again', async () => {
+    phone = await openSignedIn('#/pages/entrustOrders/entrustOrders')
+    const { page } = phone
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    const list = topPage(page, 'pages/entrustOrders/entrustOrders')
+    await list.locator('[data-test="order"]').first().waitFor()
+    const scroller = list.locator('.page-host__scroll')
+    await scroller.evaluate((el) => (el.scrollTop = 300))
+    const before = await scroller.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(100)
+    // a plain click, so the browser does not scroll the card into view first
+    await list.locator('[data-test="order"]').nth(3).evaluate((el) => (el as HTMLElement).click())
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    await page.goBack()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
+  })
+
   it('a shared link with no saved stack opens that page alone', async () => {
     phone = await openSignedIn('#/pages/postInfo/index?code=SF1')
     const { page } = phone
