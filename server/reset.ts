@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
-import { loadSettings, SettingsError } from './settings'
+import { loadSettingsOrExit } from './settings'
 import { DB_FILE } from './db/connection'
 
 /**
@@ -23,16 +23,7 @@ export function deleteData(dataDir: string): string[] {
 }
 
 async function main() {
-  let settings
-  try {
-    settings = loadSettings()
-  } catch (e) {
-    if (e instanceof SettingsError) {
-      console.error(`Bad setting: ${e.message}`)
-      process.exit(1)
-    }
-    throw e
-  }
+  const settings = loadSettingsOrExit()
   const removed = deleteData(settings.dataDir)
   console.log(removed.length ? `Deleted:\n${removed.map((r) => '  ' + r).join('\n')}` : `No sandbox data in ${settings.dataDir} yet.`)
   // building the app migrates and seeds the new database

@@ -69,6 +69,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   }
 }
 
+/** The settings of a command-line entry point (start, reset): a bad value is printed and ends the process. */
+export function loadSettingsOrExit(): Settings {
+  try {
+    return loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Bad setting: ${e.message}`)
+      process.exit(1)
+    }
+    throw e
+  }
+}
+
 /** Lines for the start banner: each setting, its value and its default. The demo password is a printed demo value by design. */
 export function describeSettings(s: Settings, env: NodeJS.ProcessEnv = process.env): string[] {
   return SETTING_DOCS.map((d) => {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { Writable } from 'node:stream'
 import { buildApp, PROJECT_DIR } from './app'
-import { describeSettings, loadSettings, SettingsError, type Settings } from './settings'
+import { describeSettings, loadSettingsOrExit, type Settings } from './settings'
 import { DEMO_ACCOUNTS } from './db/seed'
 
 const DIST = path.join(PROJECT_DIR, 'dist')
@@ -87,16 +87,7 @@ function banner(address: string, s: Settings) {
 }
 
 async function main() {
-  let settings: Settings
-  try {
-    settings = loadSettings()
-  } catch (e) {
-    if (e instanceof SettingsError) {
-      console.error(`Bad setting: ${e.message}`)
-      process.exit(1)
-    }
-    throw e
-  }
+  const settings = loadSettingsOrExit()
   ensureClientBuilt()
   const app = await buildApp({ settings, logger: { level: 'info', stream: logStream() } })
   try {

@@ -16,6 +16,7 @@ import { OrderType } from '../../contract/orderList'
 import { ORDER_TYPE_TEXT, canUpdatePost, statusText } from './orderFlow'
 import { settlementText } from './orderRepository'
 import { formatTime } from './format'
+import { MERCHANT_NAME, PRODUCT_NUM, SETTLED } from './orderSql'
 import { auditStampPath, resultStampPath, statusIconPath } from './seed'
 import { SettingKey, type ReceivingAddress } from './systemRepository'
 
@@ -47,7 +48,8 @@ export function claimableBy(o: { status: number; is_accept: number; admin_id: nu
   return o.status === OrderStatus.Submitted && o.is_accept === 0 && (o.admin_id === null || o.admin_id === userId)
 }
 
-interface OrderRow {
+/** The return address is kept on the order under the record's own field names. */
+interface OrderRow extends OrderAddress {
   id: number
   order_no: string
   merchant_id: number
@@ -57,12 +59,6 @@ interface OrderRow {
   status: number
   is_accept: number
   admin_id: number | null
-  send_to: string
-  send_to_mobile: string
-  province_name: string
-  city_name: string
-  town_name: string
-  detail_address: string
   user_post_code: string
   admin_post_code: string
   tips: string
@@ -106,9 +102,9 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
     `SELECT o.id, o.order_no, o.merchant_id, o.merchant_user_name, o.order_type, c.name AS category_name, o.status,
        o.is_accept, o.admin_id, o.send_to, o.send_to_mobile, o.province_name, o.city_name, o.town_name, o.detail_address,
        o.user_post_code, o.admin_post_code, o.tips, o.created_at,
-       CASE WHEN b.pay_status = 1 THEN 1 ELSE 0 END AS settled,
-       CASE WHEN m.short_name <> '' THEN m.short_name ELSE m.name END AS merchant_name, m.is_risk AS merchant_is_risk,
-       (SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id AND i.audit_status <> -1) AS product_num
+       ${SETTLED} AS settled,
+       ${MERCHANT_NAME} AS merchant_name, m.is_risk AS merchant_is_risk,
+       ${PRODUCT_NUM} AS product_num
      FROM orders o
      JOIN categories c ON c.id = o.category_id
      JOIN merchants m ON m.id = o.merchant_id

@@ -3,6 +3,7 @@ import type { OrderCard, BillOrder } from '../../contract/orderList'
 import { Settle } from '../../contract/orderList'
 import { ORDER_TYPE_TEXT, CONCLUSIVE_RESULTS, statusText } from './orderFlow'
 import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
+import { PRODUCT_NUM, SETTLED } from './orderSql'
 
 interface CardRow {
   id: number
@@ -16,10 +17,6 @@ interface CardRow {
   settled: number
 }
 
-// An order counts as settled once the bill it belongs to is paid.
-const SETTLED = 'CASE WHEN b.pay_status = 1 THEN 1 ELSE 0 END'
-// Items that failed review do not count as products of the order.
-const PRODUCT_NUM = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id AND i.audit_status <> -1)'
 const CARD_SELECT = `SELECT o.id, o.order_no, o.status, o.order_type, o.created_at, o.merchant_user_name,
     c.name AS catgory_name, ${PRODUCT_NUM} AS product_num, ${SETTLED} AS settled
   FROM orders o

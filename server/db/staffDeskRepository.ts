@@ -3,6 +3,7 @@ import type { StaffQueuePage, StaffQueueRow, WorkStatus } from '../../contract/a
 import { OrderStatus } from '../../contract/order'
 import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, statusText } from './orderFlow'
 import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
+import { MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
 
 /**
  * What the intake desk reads besides the order record: the staff member's queue by work status,
@@ -36,10 +37,6 @@ export interface QueueQuery {
 }
 
 export type RiskResult = { ok: true } | { ok: false; message: string }
-
-const MERCHANT_NAME = "CASE WHEN m.short_name <> '' THEN m.short_name ELSE m.name END"
-// items that failed review do not count as products of the order
-const PRODUCT_NUM = '(SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id AND i.audit_status <> -1)'
 
 /** The rows of one work status: "待领取" is what this staff member (or anyone on the desk) may claim; the rest are their own orders. */
 function queueWhere(status: WorkStatus): string {
