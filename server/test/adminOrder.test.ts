@@ -1,26 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderIdReply, ProductCodeReply, StaffSummary } from '../../contract/adminOrder'
-import type { CreateOrderReply, OrderDetail, StaffOrderDetail } from '../../contract/orderDetail'
+import type { OrderDetail, StaffOrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
 import { SettingKey } from '../db/systemRepository'
-import { GEMMOLOGIST, MERCHANT_A, MERCHANT_B, WAREHOUSE, startSandbox, type Sandbox } from './helper'
+import { GEMMOLOGIST, draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
 
 let sb: Sandbox
-let merchantA: string
-let merchantB: string
-let gemmologist: string
-let warehouse: string
+let tokens: DemoTokens
 
 const GEMMOLOGIST_ID = 5
 
 beforeAll(async () => {
-  sb = await startSandbox()
-  ;[merchantA, merchantB, gemmologist, warehouse] = await Promise.all([
-    sb.signIn(MERCHANT_A),
-    sb.signIn(MERCHANT_B),
-    sb.signIn(GEMMOLOGIST, true),
-    sb.signIn(WAREHOUSE, true),
-  ])
+  ;({ sb, tokens } = await startWithDemoUsers())
 })
 afterAll(() => sb.close())
 
@@ -33,17 +24,13 @@ const orderRow = (id: number) =>
 /** The newest seeded order of merchant A in that status. */
 const seeded = (status: number) => row<{ id: number }>('SELECT id FROM orders WHERE merchant_id = 1 AND status = ? ORDER BY id DESC LIMIT 1', status).id
 
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
-const refusal = (message: string | RegExp) => ({ returnCode: -1, message: typeof message === 'string' ? message : expect.stringMatching(message) })
-const queue = (params: Record<string, unknown>, token = gemmologist) => call<StaffSummary>('api/index/index', { is_admin: 1, query_value: '', ...params }, token)
+const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const queue = (params: Record<string, unknown>, token = tokens.gemmologist) => call<StaffSummary>('api/index/index', { is_admin: 1, query_value: '', ...params }, token)
 
 /** A new order of merchant A with one item and its return address, submitted through the service. */
 async function submitted(): Promise<number> {
-  const r = await call<CreateOrderReply>('api/order/createOrder', { cid: 1, business_type: 1 }, merchantA)
-  expect(r.returnCode).toBe(0)
-  const orderId = r.data.order_id
-  sb.app.db.prepare('INSERT INTO order_items (order_id, type_id, brand_id, sort, created_at, updated_at) VALUES (?, 1, 5, 0, 0, 0)').run(orderId)
-  expect(await call('api/order/submitOrder', { order_id: orderId }, merchantA)).toMatchObject({ returnCode: 0 })
+  const orderId = await draftOrder(sb, tokens.merchantA, 1)
+  expect(await call('api/order/submitOrder', { order_id: orderId }, tokens.merchantA)).toMatchObject({ returnCode: 0 })
   return orderId
 }
 
@@ -58,7 +45,7 @@ describe('staff home summary', () => {
     expect(r.data.orders.totalCount).toBe(r.data.orders.data.length)
     expect(r.data.admin).toEqual({ role: '鉴定师', mobile: GEMMOLOGIST })
     // assigned to the authenticator, so not the warehouse worker's to claim
-    expect((await queue({ status: 0 }, warehouse)).data.orders.data.map((o) => o.id)).not.toContain(orderId)
+    expect((await queue({ status: 0 }, tokens.warehouse)).data.orders.data.map((o) => o.id)).not.toContain(orderId)
   })
 
   it.each([
@@ -74,7 +61,7 @@ describe('staff home summary', () => {
       expect(orderRow(o.id).admin_id).toBe(GEMMOLOGIST_ID)
     }
     expect(rows.map((o) => o.id)).toEqual([...rows.map((o) => o.id)].sort((a, b) => b - a))
-    expect((await queue({ status }, warehouse)).data.orders).toEqual({ data: [], totalCount: 0 })
+    expect((await queue({ status }, tokens.warehouse)).data.orders).toEqual({ data: [], totalCount: 0 })
   })
 
   it('names how the parcel came and how it went back', async () => {
@@ -119,7 +106,7 @@ describe('staff home summary', () => {
   })
 
   it('still gives a merchant the merchant centre', async () => {
-    const r = await call<Record<string, unknown>>('api/index/index', { is_admin: 1, status: 0 }, merchantA)
+    const r = await call<Record<string, unknown>>('api/index/index', { is_admin: 1, status: 0 }, tokens.merchantA)
     expect(Object.keys(r.data).sort()).toEqual(['banners', 'bills', 'orders', 'user_info'])
   })
 
@@ -134,13 +121,13 @@ describe('staff home summary', () => {
 describe('the road of an order through the intake desk', () => {
   it('claims, receives, finishes and sends back; the merchant sees the return number', async () => {
     const orderId = await submitted()
-    expect(await call('api/adminOrder/acceptOrder', { order_id: orderId }, warehouse)).toMatchObject(refusal('该委托单已分配给其他员工'))
+    expect(await call('api/adminOrder/acceptOrder', { order_id: orderId }, tokens.warehouse)).toMatchObject(refusal('该委托单已分配给其他员工'))
     expect(await call('api/adminOrder/acceptOrder', { order_id: orderId })).toMatchObject({ returnCode: 0, data: { order_id: orderId, status: 2 } })
     expect(orderRow(orderId)).toMatchObject({ status: OrderStatus.Accepted, is_accept: 1, admin_id: GEMMOLOGIST_ID })
     expect(await call('api/adminOrder/acceptOrder', { order_id: orderId })).toMatchObject(refusal(/已被领取/))
 
     expect(await call('api/adminOrder/checkMerchantPost', { order_id: orderId })).toMatchObject(refusal('该委托单不在待签收状态'))
-    expect(await call('api/order/sendPost', { order_id: orderId, user_post_type: 1, post_code: 'SF100200300' }, merchantA)).toMatchObject({ returnCode: 0 })
+    expect(await call('api/order/sendPost', { order_id: orderId, user_post_type: 1, post_code: 'SF100200300' }, tokens.merchantA)).toMatchObject({ returnCode: 0 })
     expect(await call('api/adminOrder/checkMerchantPost', { order_id: orderId })).toMatchObject({ returnCode: 0, data: { status: 4 } })
 
     expect(await call('api/adminOrder/submitCheck', { order_id: orderId })).toMatchObject(refusal('还有1件商品未鉴定'))
@@ -152,7 +139,7 @@ describe('the road of an order through the intake desk', () => {
     expect(await call('api/adminOrder/sendPostBack', { order_id: orderId, user_post_type: 1, post_code: 'SF900800700' })).toMatchObject({ returnCode: 0, data: { status: 6 } })
     expect(orderRow(orderId)).toMatchObject({ status: OrderStatus.SentBack, admin_post_type: 1, admin_post_code: 'SF900800700' })
 
-    const seen = await call<OrderDetail>('api/order/getOrderDetail', { order_id: orderId }, merchantA)
+    const seen = await call<OrderDetail>('api/order/getOrderDetail', { order_id: orderId }, tokens.merchantA)
     expect(seen.data.order_info).toMatchObject({ status: 6, admin_post_code: 'SF900800700' })
     expect((await queue({ status: 3 })).data.orders.data[0]).toMatchObject({ id: orderId, admin_post_type_str: '快递寄回' })
   })
@@ -172,21 +159,21 @@ describe('the road of an order through the intake desk', () => {
     expect(orderRow(orderId).status).toBe(OrderStatus.Submitted)
     expect(await call('api/adminOrder/rejectOrder', { order_id: orderId, reject_reason: '图片不清晰' })).toMatchObject({ returnCode: 0, data: { status: -1 } })
     expect(orderRow(orderId)).toMatchObject({ status: OrderStatus.Returned, is_accept: 0, admin_id: null, reject_reason: '图片不清晰' })
-    const seen = await call<OrderDetail>('api/order/getOrderDetail', { order_id: orderId }, merchantA)
+    const seen = await call<OrderDetail>('api/order/getOrderDetail', { order_id: orderId }, tokens.merchantA)
     expect(seen.data.order_info.status).toBe(-1)
   })
 
   it('the staff record says whose claim an order is', async () => {
     const orderId = await submitted()
     const mine = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 })
-    const theirs = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, warehouse)
+    const theirs = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, tokens.warehouse)
     expect([mine.data.order_info.is_accept, theirs.data.order_info.is_accept]).toEqual([0, 1])
   })
 
   it('gives one of two simultaneous claims of an open order', async () => {
     const orderId = await submitted()
     sb.app.db.prepare('UPDATE orders SET admin_id = NULL WHERE id = ?').run(orderId)
-    const replies = await Promise.all([call('api/adminOrder/acceptOrder', { order_id: orderId }), call('api/adminOrder/acceptOrder', { order_id: orderId }, warehouse)])
+    const replies = await Promise.all([call('api/adminOrder/acceptOrder', { order_id: orderId }), call('api/adminOrder/acceptOrder', { order_id: orderId }, tokens.warehouse)])
     expect(replies.map((r) => r.returnCode).sort()).toEqual([-1, 0])
   })
 
@@ -246,7 +233,7 @@ describe('code lookups', () => {
 
 describe('merchant risk mark', () => {
   it('marks the merchant once, for authenticators only; the staff record then shows it', async () => {
-    expect(await call('api/adminOrder/markMerchantRisk', { id: 2, remark: '' }, warehouse)).toMatchObject(refusal('无权标记风险商家'))
+    expect(await call('api/adminOrder/markMerchantRisk', { id: 2, remark: '' }, tokens.warehouse)).toMatchObject(refusal('无权标记风险商家'))
     expect(await call('api/adminOrder/markMerchantRisk', { id: 999, remark: '' })).toMatchObject(refusal('商家不存在'))
     expect(await call('api/adminOrder/markMerchantRisk', { id: 2, remark: '' })).toMatchObject({ returnCode: 0 })
     expect(row('SELECT is_risk, risk_marked_by FROM merchants WHERE id = 2')).toEqual({ is_risk: 1, risk_marked_by: GEMMOLOGIST_ID })
@@ -271,7 +258,7 @@ describe('who may use the intake desk', () => {
 
   it.each(paths)('%s refuses a merchant token and changes nothing', async (path, params) => {
     const before = sb.app.db.prepare('SELECT id, status, is_accept, admin_id FROM orders ORDER BY id').all()
-    for (const token of [merchantA, merchantB]) expect(await call(path, params, token)).toMatchObject(refusal('无权访问'))
+    for (const token of [tokens.merchantA, tokens.merchantB]) expect(await call(path, params, token)).toMatchObject(refusal('无权访问'))
     expect(sb.app.db.prepare('SELECT id, status, is_accept, admin_id FROM orders ORDER BY id').all()).toEqual(before)
     expect(row('SELECT is_risk FROM merchants WHERE id = 1')).toEqual({ is_risk: 0 })
   })

@@ -2,10 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildApp, type AppOptions } from '../app'
 import { loadSettings } from '../settings'
 import { buildUserAgent, UA_HEADER } from '../../contract/useragent'
 import type { ResponseEnvelope } from '../../contract/envelope'
+import type { CreateOrderReply } from '../../contract/orderDetail'
 
 export const DEMO_PASSWORD = 'velmora-test-pw'
 export const SMS_CODE = '246810'
@@ -101,3 +103,36 @@ export const MERCHANT_A_SUB2 = '13800000003'
 export const MERCHANT_B = '13700000001'
 export const GEMMOLOGIST = '13900000001'
 export const WAREHOUSE = '13900000002'
+
+/** Tokens of the demo users the order tests act as. */
+export interface DemoTokens {
+  merchantA: string
+  merchantB: string
+  gemmologist: string
+  warehouse: string
+}
+
+/** A sandbox with merchants A and B, the gemmologist and the warehouse worker signed in. */
+export async function startWithDemoUsers(): Promise<{ sb: Sandbox; tokens: DemoTokens }> {
+  const sb = await startSandbox()
+  const [merchantA, merchantB, gemmologist, warehouse] = await Promise.all([
+    sb.signIn(MERCHANT_A),
+    sb.signIn(MERCHANT_B),
+    sb.signIn(GEMMOLOGIST, true),
+    sb.signIn(WAREHOUSE, true),
+  ])
+  return { sb, tokens: { merchantA, merchantB, gemmologist, warehouse } }
+}
+
+/** What a refused request answers: the envelope with returnCode -1 and that message. */
+export const refusal = (message: string | RegExp) => ({ returnCode: -1, message: typeof message === 'string' ? message : expect.stringMatching(message) })
+
+/** A fresh draft of category 1 (type 1) created through the service, with `items` bare items added behind it. */
+export async function draftOrder(sb: Sandbox, token: string, items = 0): Promise<number> {
+  const r = await sb.call<CreateOrderReply>('api/order/createOrder', { cid: 1, business_type: 1 }, token)
+  expect(r.body.returnCode).toBe(0)
+  const orderId = r.body.data.order_id
+  const add = sb.app.db.prepare('INSERT INTO order_items (order_id, type_id, brand_id, sort, created_at, updated_at) VALUES (?, 1, 5, ?, 0, 0)')
+  for (let k = 0; k < items; k++) add.run(orderId, k)
+  return orderId
+}

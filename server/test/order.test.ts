@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryGroup, CreateOrderReply, OrderDetail, PostDetail, StaffOrderDetail } from '../../contract/orderDetail'
 import type { OrderCard } from '../../contract/orderList'
-import { GEMMOLOGIST, MERCHANT_A, MERCHANT_B, WAREHOUSE, startSandbox, type Sandbox } from './helper'
+import { draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
 
 let sb: Sandbox
-let merchantA: string
-let merchantB: string
-let gemmologist: string
-let warehouse: string
+let tokens: DemoTokens
 
 beforeAll(async () => {
-  sb = await startSandbox()
-  ;[merchantA, merchantB, gemmologist, warehouse] = await Promise.all([
-    sb.signIn(MERCHANT_A),
-    sb.signIn(MERCHANT_B),
-    sb.signIn(GEMMOLOGIST, true),
-    sb.signIn(WAREHOUSE, true),
-  ])
+  ;({ sb, tokens } = await startWithDemoUsers())
 })
 afterAll(() => sb.close())
 
@@ -33,18 +24,10 @@ const itemsOf = (orderId: number) => rows<{ id: number }>('SELECT id FROM order_
 const seeded = (merchantId: number, status: number) =>
   row<{ id: number }>('SELECT id FROM orders WHERE merchant_id = ? AND status = ? ORDER BY id LIMIT 1', merchantId, status).id
 
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = merchantA) => sb.call<T>(path, params, token).then((r) => r.body)
-const refusal = (message: string | RegExp) => ({ returnCode: -1, message: typeof message === 'string' ? message : expect.stringMatching(message) })
+const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.merchantA) => sb.call<T>(path, params, token).then((r) => r.body)
 
 /** A fresh draft of merchant A in category 1 (type 1), optionally with bare items. */
-async function draft(items = 0): Promise<number> {
-  const r = await call<CreateOrderReply>('api/order/createOrder', { cid: 1, business_type: 1 })
-  expect(r.returnCode).toBe(0)
-  const orderId = r.data.order_id
-  const add = sb.app.db.prepare('INSERT INTO order_items (order_id, type_id, brand_id, sort, created_at, updated_at) VALUES (?, 1, 5, ?, 0, 0)')
-  for (let k = 0; k < items; k++) add.run(orderId, k)
-  return orderId
-}
+const draft = (items = 0) => draftOrder(sb, tokens.merchantA, items)
 
 /** A fresh order of merchant A, claimed by the gemmologist and waiting for the parcel. */
 async function accepted(): Promise<number> {
@@ -89,7 +72,7 @@ describe('creating an order', () => {
   })
 
   it('is for merchants only', async () => {
-    expect(await call('api/order/createOrder', { cid: 1, business_type: 1 }, gemmologist)).toMatchObject(refusal('无权访问'))
+    expect(await call('api/order/createOrder', { cid: 1, business_type: 1 }, tokens.gemmologist)).toMatchObject(refusal('无权访问'))
   })
 })
 
@@ -165,18 +148,18 @@ describe('api/order/getOrderDetail', () => {
 
   it('gives staff the intake fields, whichever merchant the order is of', async () => {
     const orderId = seeded(MERCHANT_B_ID, 0)
-    const r = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, gemmologist)
+    const r = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, tokens.gemmologist)
     expect(r.returnCode).toBe(0)
     expect(r.data.order_info).toMatchObject({ merchant_id: MERCHANT_B_ID, merchant_name: '珂选二奢', merchant_is_risk: 0, can_mark_risk: 1 })
     const item = r.data.products[0]
     for (const f of ['repeat_appraise_status_str', 'dispute_appraise_status_str', 'remote_appraise_status_str']) expect(item).toHaveProperty(f)
     expect(item.full_path_oris_6).toEqual(item.full_path_oris)
-    const other = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, warehouse)
+    const other = await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }, tokens.warehouse)
     expect(other.data.order_info.can_mark_risk).toBe(0)
   })
 
   it('tells staff which orders are still theirs to claim, and shows them results as they come', async () => {
-    const detail = (id: number) => call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: id, is_admin: 1 }, gemmologist).then((r) => r.data)
+    const detail = (id: number) => call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: id, is_admin: 1 }, tokens.gemmologist).then((r) => r.data)
     expect((await detail(seeded(MERCHANT_A_ID, 1))).order_info.is_accept).toBe(0)
     expect((await detail(seeded(MERCHANT_A_ID, 0))).order_info.is_accept).toBe(1)
     expect((await detail(seeded(MERCHANT_A_ID, 2))).order_info.is_accept).toBe(1)
@@ -295,9 +278,9 @@ describe('the parcel', () => {
   })
 
   it.each([
-    ['a draft', () => seeded(MERCHANT_A_ID, 0), () => merchantA, '该委托单当前不能寄送'],
-    ['an order already sent', () => seeded(MERCHANT_A_ID, 3), () => merchantA, '该委托单当前不能寄送'],
-    ["another merchant's order", () => seeded(MERCHANT_A_ID, 2), () => merchantB, '委托单不存在'],
+    ['a draft', () => seeded(MERCHANT_A_ID, 0), () => tokens.merchantA, '该委托单当前不能寄送'],
+    ['an order already sent', () => seeded(MERCHANT_A_ID, 3), () => tokens.merchantA, '该委托单当前不能寄送'],
+    ["another merchant's order", () => seeded(MERCHANT_A_ID, 2), () => tokens.merchantB, '委托单不存在'],
   ])('refuses to send %s', async (_case, orderOf, token, message) => {
     const orderId = orderOf()
     const status = statusOf(orderId)
@@ -306,9 +289,9 @@ describe('the parcel', () => {
   })
 
   it.each([
-    ['an order waiting for its parcel', () => seeded(MERCHANT_A_ID, 2), () => merchantA, '当前状态不能修改物流单号'],
-    ['an order being authenticated', () => seeded(MERCHANT_A_ID, 4), () => merchantA, '当前状态不能修改物流单号'],
-    ["another merchant's order", () => seeded(MERCHANT_A_ID, 3), () => merchantB, '委托单不存在'],
+    ['an order waiting for its parcel', () => seeded(MERCHANT_A_ID, 2), () => tokens.merchantA, '当前状态不能修改物流单号'],
+    ['an order being authenticated', () => seeded(MERCHANT_A_ID, 4), () => tokens.merchantA, '当前状态不能修改物流单号'],
+    ["another merchant's order", () => seeded(MERCHANT_A_ID, 3), () => tokens.merchantB, '委托单不存在'],
   ])('refuses to change the number of %s', async (_case, orderOf, token, message) => {
     const orderId = orderOf()
     const code = row<{ c: string }>('SELECT user_post_code AS c FROM orders WHERE id = ?', orderId).c
@@ -364,7 +347,7 @@ describe('api/order/postDetail', () => {
   })
 
   it('lets staff follow any parcel', async () => {
-    const r = await call<PostDetail>('api/order/postDetail', { post_code: codeOf(seeded(MERCHANT_B_ID, 6)) }, gemmologist)
+    const r = await call<PostDetail>('api/order/postDetail', { post_code: codeOf(seeded(MERCHANT_B_ID, 6)) }, tokens.gemmologist)
     expect(r.data.last_result.length).toBeGreaterThan(0)
   })
 })
