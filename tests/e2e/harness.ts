@@ -1,16 +1,24 @@
 /**
  * Browser-test harness: Debian's Chromium driven by playwright-core against the sandbox service.
+ * A flow file reads like this:
  *
- *   const sandbox = await startSandbox()          // fresh data dir, free port; sandbox.url ends in "/"
- *   const browser = await launchBrowser()
- *   const phone = await openPhone(browser, sandbox.url)   // 390×844, touch; watches for page errors
- *   ... phone.page.getByText('登录').click() ...
- *   await phone.shot('login')                     // tests/e2e/screens/login.png
+ *   const bed = useSandbox()                      // one sandbox (fresh data dir, free port) and one
+ *                                                 // browser for the file, stopped after its tests
+ *   const phone = await openPhone(bed.browser, bed.sandbox.url)   // 390×844, touch; watches for page errors
+ *   await signInByPassword(phone.page, DEMO_MERCHANT)             // or DEMO_STAFF, '员工入口'
+ *   await waitForPage(phone.page, 'pages/index/index')
+ *   ... topPage(phone.page, 'pages/index/index').getByText('我的委托单').click() ...
+ *   await toastSays(phone.page, '提交成功')         // also toast(), toastsGone(), confirmDialog()
+ *   await settle(phone.page); await phone.shot('home')            // tests/e2e/screens/home.png
  *   phone.assertClean()                           // fails on any uncaught error, unhandled rejection
  *                                                 // or console error not allowed with phone.allow(/re/)
- *   await phone.close(); await browser.close(); await sandbox.stop()
+ *   await phone.close()
  *
- * `api(sandbox, path, params, token)` calls the service directly for set-up steps.
+ * To start past the sign-in screen, `openPhoneWith(browser, url, { token, isAgreePrivacy: 1 }, path)`
+ * opens the app with those entries already in its storage; `apiSignIn(sandbox, mobile)` gets a token.
+ * `api(sandbox, path, params, token)` calls the service directly for other set-up steps. A file that
+ * needs its own service (the shell tests' stub) uses `launchBrowser()` and `startSandbox()` itself.
+ * `settings` are the sandbox's settings as it starts here (demo password, SMS code).
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -19,10 +27,20 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildUserAgent } from '../../contract/useragent'
+import { loadSettings } from '../../server/settings'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENS_DIR = join(ROOT, 'tests/e2e/screens')
+
+/** The sandbox's settings: it starts with this environment, so its demo password and SMS code are these. */
+export const settings = loadSettings()
+/** Demo sign-ins of the seeded data. */
+export const DEMO_MERCHANT = '13800000001'
+export const DEMO_STAFF = '13900000001'
+/** App storage keys carry this prefix in localStorage. */
+const STORE_PREFIX = 'velmora:'
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
@@ -105,12 +123,36 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   }
 }
 
+export interface TestBed {
+  sandbox: Sandbox
+  browser: Browser
+}
+
+/** One sandbox and one browser for the test file: started before its tests, stopped after them (after the file's own afterAll). */
+export function useSandbox(): TestBed {
+  const bed = {} as TestBed
+  beforeAll(async () => {
+    bed.sandbox = await startSandbox()
+    bed.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await bed.browser?.close()
+    await bed.sandbox?.stop()
+  })
+  return bed
+}
+
 /** Calls the service directly (GET with query parameters), as the app would. */
 export async function api<T = unknown>(sandbox: { url: string }, path: string, params: Record<string, string | number> = {}, token = ''): Promise<{ returnCode: number; message?: string; data: T }> {
   const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
   const ua = buildUserAgent({ model: 'e2e', system: 'test', language: 'zh-CN', appId: 10, token, randomNum: 'e2e0123456789abcd0123456789abcd0' })
   const r = await fetch(`${sandbox.url}${path}${q ? `?${q}` : ''}`, { headers: { 'QIVRAAPP-USER-AGENT': ua } })
   return (await r.json()) as { returnCode: number; message?: string; data: T }
+}
+
+/** Signs in through the service as the app would, with the demo password; the reply holds the token. */
+export function apiSignIn(sandbox: { url: string }, mobile: string, isAdmin = false) {
+  return api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile, password: settings.demoPassword, is_admin: isAdmin ? '1' : '0', device_cid: '' })
 }
 
 export interface Phone {
@@ -175,4 +217,49 @@ export async function waitForPage(page: Page, path: string, timeout = 10_000): P
 /** The visible page's root element (pages below the top stay in the document, hidden). */
 export function topPage(page: Page, path: string) {
   return page.locator(`section.page-host[data-page="${path}"]`)
+}
+
+/**
+ * A phone whose app storage already holds `stored` (key names without the prefix; values are kept
+ * as JSON, as the app keeps them), started afresh at `path`.
+ */
+export async function openPhoneWith(browser: Browser, baseUrl: string, stored: Record<string, unknown>, path = ''): Promise<Phone> {
+  const phone = await openPhone(browser, baseUrl)
+  const entries = Object.entries(stored).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
+  await phone.page.evaluate((list) => list.forEach(([k, v]) => localStorage.setItem(k, v)), entries)
+  await phone.page.goto(baseUrl + path)
+  await phone.page.reload()
+  return phone
+}
+
+/** Agrees to the privacy notice when it shows, then signs in by password with the demo password; does not wait for the next page. */
+export async function signInByPassword(page: Page, mobile: string, role: '商家入口' | '员工入口' = '商家入口'): Promise<void> {
+  await waitForPage(page, 'pages/login/index')
+  const root = topPage(page, 'pages/login/index')
+  const agree = root.getByRole('button', { name: '同意', exact: true })
+  if (await agree.isVisible().catch(() => false)) await agree.click()
+  await root.getByRole('tab', { name: role }).click()
+  await root.getByPlaceholder('请输入账号').fill(mobile)
+  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
+  await root.locator('.login__check').click()
+  await root.locator('.login__submit').click()
+}
+
+/** The newest toast with text in it. */
+export const toast = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).last()
+/** Waits until a toast with this text is on screen. */
+export const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
+/** Waits until no toast with text is on screen, so a screenshot shows the page itself. */
+export const toastsGone = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached' })
+/** Lets transitions (dialogs, popups, toasts, the check mark) finish before a screenshot. */
+export const settle = (page: Page) => page.waitForTimeout(400)
+
+/** The app's confirm dialog: answers it and returns what it said. */
+export async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<string> {
+  const box = page.locator('.d-alert')
+  await box.waitFor()
+  const text = (await box.textContent()) ?? ''
+  await box.getByRole('button', { name: answer }).click()
+  await box.waitFor({ state: 'detached' })
+  return text
 }

@@ -1,48 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { loadSettings } from '../../server/settings'
-import { currentPage, launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  DEMO_MERCHANT,
+  DEMO_STAFF,
+  currentPage,
+  openPhone,
+  openPhoneWith,
+  settings,
+  settle,
+  signInByPassword,
+  toast,
+  toastSays,
+  topPage,
+  useSandbox,
+  waitForPage,
+  type Phone,
+} from './harness'
 
-const MERCHANT = '13800000001'
-const STAFF = '13900000001'
-const settings = loadSettings()
+const bed = useSandbox()
 
-let browser: Browser
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.stop()
-})
-
-const toast = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).last()
-/** Waits until a toast with this text is on screen. */
-const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
 const login = (page: Page) => topPage(page, 'pages/login/index')
-/** Lets transitions (dialogs, popups, the check mark) finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), key)
-
-/** Agrees to the privacy notice when it shows, ticks the agreement and signs in by password. */
-async function signInByPassword(page: Page, mobile: string, role: '商家入口' | '员工入口' = '商家入口') {
-  await waitForPage(page, 'pages/login/index')
-  const root = login(page)
-  await root.getByRole('tab', { name: role }).click()
-  await root.getByPlaceholder('请输入账号').fill(mobile)
-  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
-  await root.locator('.login__check').click()
-  await root.locator('.login__submit').click()
-}
 
 describe('merchant flows', () => {
   let phone: Phone
 
   it('a new user agrees, signs in by password, reads bills, adds a sub-account and signs out for good', async () => {
-    phone = await openPhone(browser, sandbox.url)
+    phone = await openPhone(bed.browser, bed.sandbox.url)
     const { page } = phone
     await waitForPage(page, 'pages/login/index')
     const root = login(page)
@@ -62,14 +46,14 @@ describe('merchant flows', () => {
     // the terms open in the agreement view, on the service's own host
     await root.getByRole('button', { name: '我已阅读并同意《服务条款》' }).click()
     await waitForPage(page, 'pages/webview/webview')
-    await expect(topPage(page, 'pages/webview/webview').locator('iframe').getAttribute('src')).resolves.toBe(sandbox.url + 'h5/static/agreement')
+    await expect(topPage(page, 'pages/webview/webview').locator('iframe').getAttribute('src')).resolves.toBe(bed.sandbox.url + 'h5/static/agreement')
     await settle(page)
     await phone.shot('webview-agreement')
     await page.getByRole('button', { name: '返回' }).click()
     await waitForPage(page, 'pages/login/index')
 
     // without the agreement ticked nothing is sent
-    await root.getByPlaceholder('请输入账号').fill(MERCHANT)
+    await root.getByPlaceholder('请输入账号').fill(DEMO_MERCHANT)
     await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
     await root.locator('.login__submit').click()
     await toastSays(page, '请仔细阅读并同意隐私条款')
@@ -90,7 +74,7 @@ describe('merchant flows', () => {
     await waitForPage(page, 'pages/index/index')
     const home = topPage(page, 'pages/index/index')
     await home.getByText('我的委托单').waitFor()
-    await expect(home.locator('.home__mobile').textContent()).resolves.toBe(MERCHANT)
+    await expect(home.locator('.home__mobile').textContent()).resolves.toBe(DEMO_MERCHANT)
     expect(await stored(page, 'is_admin')).toBe('"0"')
     expect(JSON.parse((await stored(page, 'randomNum')) ?? '""')).toMatch(/^[abcd0-9]{32}$/)
     await page.locator('nav.tab-bar').waitFor()
@@ -164,17 +148,15 @@ describe('merchant flows', () => {
   })
 
   it('signs in by SMS with the sandbox code, the notice already agreed', async () => {
-    phone = await openPhone(browser, sandbox.url)
+    phone = await openPhoneWith(bed.browser, bed.sandbox.url, { isAgreePrivacy: 1 })
     const { page } = phone
-    await page.evaluate(() => localStorage.setItem('velmora:isAgreePrivacy', '1'))
-    await page.reload()
     await waitForPage(page, 'pages/login/index')
     const root = login(page)
     await expect(root.getByRole('dialog').count()).resolves.toBe(0)
     await root.getByRole('button', { name: '验证码登录' }).click()
     await root.getByRole('button', { name: '获取验证码' }).click()
     await toastSays(page, '请输入手机号')
-    await root.getByPlaceholder('请输入手机号').fill(MERCHANT)
+    await root.getByPlaceholder('请输入手机号').fill(DEMO_MERCHANT)
     await root.getByRole('button', { name: '获取验证码' }).click()
     await root.getByRole('button', { name: /重新发送\(5\d\)/ }).waitFor()
     await root.getByPlaceholder('请输入验证码').fill(settings.smsCode)
@@ -189,10 +171,8 @@ describe('merchant flows', () => {
   })
 
   it('a staff sign-in never shows the merchant tab bar', async () => {
-    phone = await openPhone(browser, sandbox.url)
+    phone = await openPhoneWith(bed.browser, bed.sandbox.url, { isAgreePrivacy: 1 })
     const { page } = phone
-    await page.evaluate(() => localStorage.setItem('velmora:isAgreePrivacy', '1'))
-    await page.reload()
     await waitForPage(page, 'pages/login/index')
     await page.evaluate(() => {
       const w = window as unknown as { sawTabBar: boolean }
@@ -201,7 +181,7 @@ describe('merchant flows', () => {
         if (document.querySelector('nav.tab-bar')) w.sawTabBar = true
       }).observe(document.body, { childList: true, subtree: true })
     })
-    await signInByPassword(page, STAFF, '员工入口')
+    await signInByPassword(page, DEMO_STAFF, '员工入口')
     await waitForPage(page, 'pages/adminIndex/adminIndex')
     await page.waitForTimeout(800)
     expect(await stored(page, 'is_admin')).toBe('"1"')

@@ -1,38 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { loadSettings } from '../../server/settings'
-import { api, currentPage, launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_MERCHANT, apiSignIn, currentPage, openPhoneWith, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
-const settings = loadSettings()
-let browser: Browser
-let sandbox: Sandbox
+const bed = useSandbox()
 let phone: Phone | null = null
 
 /** Opens the app already signed in as the demo merchant. */
 async function openSignedIn(path = ''): Promise<Phone> {
-  const reply = await api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile: '13800000001', password: settings.demoPassword, is_admin: 0, device_cid: '' })
+  const reply = await apiSignIn(bed.sandbox, DEMO_MERCHANT)
   expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  const p = await openPhone(browser, sandbox.url)
-  await p.page.evaluate((token) => {
-    localStorage.setItem('velmora:token', JSON.stringify(token))
-    localStorage.setItem('velmora:is_admin', JSON.stringify('0'))
-    localStorage.setItem('velmora:isAgreePrivacy', JSON.stringify(1))
-  }, reply.data.token)
-  await p.page.goto(sandbox.url + path)
-  await p.page.reload()
-  return p
+  return openPhoneWith(bed.browser, bed.sandbox.url, { token: reply.data.token, is_admin: '0', isAgreePrivacy: 1 }, path)
 }
 
 const visible = (page: Page, path: string) => topPage(page, path).isVisible()
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.stop()
-})
 afterEach(async () => {
   const done = phone
   phone = null

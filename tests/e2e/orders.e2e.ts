@@ -1,60 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { loadSettings } from '../../server/settings'
-import { launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_MERCHANT, confirmDialog, openPhone, settle, signInByPassword, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
-const MERCHANT = '13800000001'
 const LIST = 'pages/entrustOrders/entrustOrders'
 const DETAIL = 'pages/orderDetail/orderDetail'
 const TRACE = 'pages/postInfo/index'
-const settings = loadSettings()
 
-let browser: Browser
-let sandbox: Sandbox
+const bed = useSandbox()
 let phone: Phone
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-  phone = await openPhone(browser, sandbox.url)
+  phone = await openPhone(bed.browser, bed.sandbox.url)
   // headless Chromium has no camera: the scanner sheet says so and offers its text field
   phone.allow(/getUserMedia|NotFoundError|Requested device not found|Permission/i)
 })
 afterAll(async () => {
   await phone?.close()
-  await browser?.close()
-  await sandbox?.stop()
 })
 
-const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
 const list = (page: Page) => topPage(page, LIST)
 const detail = (page: Page) => topPage(page, DETAIL)
 const cardOf = (page: Page, orderNo: string) => list(page).locator('[data-test="order"]').filter({ hasText: orderNo })
-/** The app's confirm dialog: answers it and returns what it said. */
-async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<string> {
-  const box = page.locator('.d-alert')
-  await box.waitFor()
-  const text = (await box.textContent()) ?? ''
-  await box.getByRole('button', { name: answer }).click()
-  await box.waitFor({ state: 'detached' })
-  return text
-}
-/** Lets transitions settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(350)
-
-async function signIn(page: Page): Promise<void> {
-  await waitForPage(page, 'pages/login/index')
-  const root = topPage(page, 'pages/login/index')
-  const agree = root.getByRole('button', { name: '同意', exact: true })
-  if (await agree.isVisible().catch(() => false)) await agree.click()
-  await root.getByRole('tab', { name: '商家入口' }).click()
-  await root.getByPlaceholder('请输入账号').fill(MERCHANT)
-  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
-  await root.locator('.login__check').click()
-  await root.locator('.login__submit').click()
-  await waitForPage(page, 'pages/index/index')
-}
-
 /** Order numbers of the cards shown, top first. */
 async function cardNumbers(page: Page): Promise<string[]> {
   return list(page).locator('.entrust-card__no').allTextContents().then((t) => t.map((s) => s.trim()))
@@ -66,10 +32,19 @@ async function openCard(page: Page, card: Locator, button: string): Promise<void
   await detail(page).locator('.order-detail').waitFor()
 }
 
+/** Opens the first card that offers this button; returns its order number. */
+async function openFirstCardWith(page: Page, button: string): Promise<string> {
+  const card = list(page).locator('[data-test="order"]').filter({ has: page.getByRole('button', { name: button }) }).first()
+  const orderNo = ((await card.locator('.entrust-card__no').textContent()) ?? '').trim()
+  await openCard(page, card, button)
+  return orderNo
+}
+
 describe('entrust orders, from the middle button to the parcel trace', () => {
   it('creates an order from the middle button and finds it in the list', async () => {
     const { page } = phone
-    await signIn(page)
+    await signInByPassword(page, DEMO_MERCHANT)
+    await waitForPage(page, 'pages/index/index')
     await page.getByRole('button', { name: '新建委托单' }).click()
     await waitForPage(page, LIST)
     const dialog = list(page).locator('.entrust-dialog')
@@ -113,9 +88,7 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
 
   it('submits a seeded draft that has items', async () => {
     const { page } = phone
-    const draft = list(page).locator('[data-test="order"]').filter({ has: page.getByRole('button', { name: '继续提交' }) }).first()
-    const orderNo = ((await draft.locator('.entrust-card__no').textContent()) ?? '').trim()
-    await openCard(page, draft, '继续提交')
+    const orderNo = await openFirstCardWith(page, '继续提交')
     const root = detail(page)
     expect(await root.locator('.od-item').count()).toBeGreaterThan(0)
     await expect(root.locator('.od-item [data-test="count"]').first().textContent()).resolves.toBe('4')
@@ -133,9 +106,7 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
 
   it('sends the parcel with a number typed into the scanner sheet, then follows the trace', async () => {
     const { page } = phone
-    const waiting = list(page).locator('[data-test="order"]').filter({ has: page.getByRole('button', { name: '立即送检' }) }).first()
-    const orderNo = ((await waiting.locator('.entrust-card__no').textContent()) ?? '').trim()
-    await openCard(page, waiting, '立即送检')
+    const orderNo = await openFirstCardWith(page, '立即送检')
     const root = detail(page)
     await root.getByText('寄送地址').waitFor()
     await root.getByRole('button', { name: '填写快递单号，立即送检' }).click()

@@ -1,66 +1,46 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { StaffSummary } from '../../contract/adminOrder'
-import { loadSettings } from '../../server/settings'
-import { api, currentPage, launchBrowser, openPhone, startSandbox, topPage, waitForPage, type Phone, type Sandbox } from './harness'
+import {
+  DEMO_MERCHANT,
+  DEMO_STAFF,
+  api,
+  apiSignIn,
+  confirmDialog,
+  currentPage,
+  openPhone,
+  settle,
+  signInByPassword,
+  toastSays,
+  toastsGone,
+  topPage,
+  useSandbox,
+  waitForPage,
+  type Phone,
+} from './harness'
 
-const MERCHANT = '13800000001'
-const STAFF = '13900000001'
 const HOME = 'pages/adminIndex/adminIndex'
 const INTAKE = 'pages/orderDetail4Admin/orderDetail4Admin'
 const LIST = 'pages/entrustOrders/entrustOrders'
 const DETAIL = 'pages/orderDetail/orderDetail'
-const settings = loadSettings()
 
-let browser: Browser
-let sandbox: Sandbox
+const bed = useSandbox()
 let merchant: Phone
 let staff: Phone
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-  merchant = await openPhone(browser, sandbox.url)
-  staff = await openPhone(browser, sandbox.url)
+  merchant = await openPhone(bed.browser, bed.sandbox.url)
+  staff = await openPhone(bed.browser, bed.sandbox.url)
 })
 afterAll(async () => {
   await merchant?.close()
   await staff?.close()
-  await browser?.close()
-  await sandbox?.stop()
 })
 
-const toastSays = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first().waitFor()
-/** Waits until no toast with text is on screen, so a screenshot shows the page itself. */
-const toastsGone = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached' })
-/** Lets transitions (dialogs, popups, toasts) finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400)
 const home = (page: Page) => topPage(page, HOME)
 const intake = (page: Page) => topPage(page, INTAKE)
 const queueCard = (page: Page, orderNo: string) => home(page).locator('[data-order-card]').filter({ hasText: orderNo })
 const merchantCard = (page: Page, orderNo: string) => topPage(page, LIST).locator('[data-test="order"]').filter({ hasText: orderNo })
-
-/** The app's confirm dialog: answers it and returns what it said. */
-async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<string> {
-  const box = page.locator('.d-alert')
-  await box.waitFor()
-  const text = (await box.textContent()) ?? ''
-  await box.getByRole('button', { name: answer }).click()
-  await box.waitFor({ state: 'detached' })
-  return text
-}
-
-async function signIn(page: Page, mobile: string, role: '商家入口' | '员工入口'): Promise<void> {
-  await waitForPage(page, 'pages/login/index')
-  const root = topPage(page, 'pages/login/index')
-  const agree = root.getByRole('button', { name: '同意', exact: true })
-  if (await agree.isVisible().catch(() => false)) await agree.click()
-  await root.getByRole('tab', { name: role }).click()
-  await root.getByPlaceholder('请输入账号').fill(mobile)
-  await root.getByPlaceholder('请输入密码').fill(settings.demoPassword)
-  await root.locator('.login__check').click()
-  await root.locator('.login__submit').click()
-}
 
 async function chooseFilter(page: Page, text: string): Promise<void> {
   await home(page).getByRole('tab', { name: text }).click()
@@ -91,7 +71,7 @@ describe('the intake desk, with the merchant on the other side', () => {
 
   it('a merchant submits an order; the authenticator finds it under "待领取" and claims it', async () => {
     const m = merchant.page
-    await signIn(m, MERCHANT, '商家入口')
+    await signInByPassword(m, DEMO_MERCHANT)
     await waitForPage(m, 'pages/index/index')
     await merchantList(m)
     const draft = topPage(m, LIST).locator('[data-test="order"]').filter({ has: m.getByRole('button', { name: '继续提交' }) }).first()
@@ -105,7 +85,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await waitForPage(m, LIST)
 
     const s = staff.page
-    await signIn(s, STAFF, '员工入口')
+    await signInByPassword(s, DEMO_STAFF, '员工入口')
     await waitForPage(s, HOME)
     await queueCard(s, orderNo).waitFor()
     await expect(s.title()).resolves.toBe('员工中心')
@@ -175,8 +155,8 @@ describe('the intake desk, with the merchant on the other side', () => {
 
   it('declares a seeded order authenticated, sends it back with a number, and the merchant sees it', async () => {
     // the seeded order in authentication whose items all have results is the older of the two
-    const token = (await api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile: STAFF, password: settings.demoPassword, is_admin: '1', device_cid: '' })).data.token
-    const handling = await api<StaffSummary>(sandbox, 'api/index/index', { is_admin: 1, status: 1, query_value: '' }, token)
+    const token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
+    const handling = await api<StaffSummary>(bed.sandbox, 'api/index/index', { is_admin: 1, status: 1, query_value: '' }, token)
     const ready = handling.data.orders.data.filter((o) => o.status === 4 && o.order_no !== orderNo).sort((a, b) => a.id - b.id)[0]
     expect(ready).toBeTruthy()
 
