@@ -105,7 +105,7 @@ export interface StaffOrderDetail {
   tips: string
 }
 
-/** `user_post_type` of `api/order/sendPost` / `updatePost` (and `api/adminOrder/sendPostBack`). */
+/** `user_post_type` of `api/order/sendPost` / `updatePost`; the staff's send-back has its own codes (`PostBackType`). */
 export const UserPostType = {
   /** Sent by carrier; needs a tracking number. */
   Carrier: 1,
