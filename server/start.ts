@@ -28,6 +28,11 @@ function newestMtime(p: string): number {
 
 /** Builds the client when dist/ is missing or older than its sources. Never stops the service from starting. */
 function ensureClientBuilt(): void {
+  // browser tests build once before they start and serve exactly that build
+  if (process.env.SANDBOX_SKIP_BUILD === '1') {
+    console.log('SANDBOX_SKIP_BUILD=1: serving dist/ as it is.')
+    return
+  }
   if (!fs.existsSync(path.join(PROJECT_DIR, 'index.html'))) {
     console.log('Client sources are not complete yet (no index.html): skipping the build; the API is served all the same.')
     return
