@@ -211,7 +211,13 @@ export function currentPage(page: Page): string {
 }
 
 export async function waitForPage(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').split('?')[0] === p, path, { timeout })
+  try {
+    await page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').split('?')[0] === p, path, { timeout })
+  } catch (e) {
+    // say where the app is instead, and keep a picture of it
+    await page.screenshot({ path: join(SCREENS_DIR, `failed-wait-${path.replace(/\W+/g, '-')}.png`) }).catch(() => {})
+    throw new Error(`expected page ${path}, the app shows ${page.url()}: ${(e as Error).message}`, { cause: e })
+  }
 }
 
 /** The visible page's root element (pages below the top stay in the document, hidden). */
@@ -225,6 +231,8 @@ export function topPage(page: Page, path: string) {
  */
 export async function openPhoneWith(browser: Browser, baseUrl: string, stored: Record<string, unknown>, path = ''): Promise<Phone> {
   const phone = await openPhone(browser, baseUrl)
+  // a fresh phone lands on sign-in; wait for it, or that late relaunch would overwrite the address below
+  await waitForPage(phone.page, 'pages/login/index')
   const entries = Object.entries(stored).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
   await phone.page.evaluate((list) => list.forEach(([k, v]) => localStorage.setItem(k, v)), entries)
   await phone.page.goto(baseUrl + path)
