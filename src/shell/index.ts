@@ -39,11 +39,8 @@ export function navBack(text?: string): void {
 /** Open a page by URL ("/pages/a/b?x=1"), like the service's menu entries name them. */
 export const navigateTo = (url: string) => navigator.push(url)
 export const redirectTo = (url: string) => navigator.replace(url)
-/** A relaunch starts the stack afresh, with the tab bar shown again. */
-export const reLaunch = (url: string) => {
-  showTabBar()
-  return navigator.relaunch(url)
-}
+/** A relaunch starts the stack afresh, with the tab bar shown again once the new page is up. */
+export const reLaunch = (url: string) => navigator.relaunch(url).finally(showTabBar)
 export const switchTab = (url: string) => navigator.switchTab(url)
 export const navigateBack = (delta = 1) => navigator.back(delta)
 
