@@ -70,7 +70,7 @@ export const navigator = new Navigator({
     const top = stack[stack.length - 1]
     if (top) history.replaceState(history.state, '', `#/${formatUrl(top)}`)
     const meta = top && pageMeta(top.path)
-    if (meta && !meta.ownHeader) document.title = navigator.top?.ctx.title.value || meta.title || 'Velmora'
+    if (meta) document.title = (!meta.ownHeader && (navigator.top?.ctx.title.value || meta.title)) || 'Velmora'
   },
 })
 
@@ -90,9 +90,14 @@ function onPopState(e: PopStateEvent): void {
     history.pushState({ velmora: 'top' }, '', location.href)
     return
   }
-  // the bottom page: the back key leaves the app
+  // the bottom page: the back key leaves the app; where there is nothing to go back to, stay armed
   armed = false
   history.back()
+  setTimeout(() => {
+    if (armed || document.visibilityState !== 'visible') return
+    history.pushState({ velmora: 'top' }, '', location.href)
+    armed = true
+  }, 400)
 }
 
 /** Opens the first page: the stack saved before a reload, the page a link names, or the entry page. */
