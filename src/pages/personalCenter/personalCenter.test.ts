@@ -50,6 +50,16 @@ describe('personal centre', () => {
     expect(updateMerchantUserStatus).toHaveBeenCalledWith({ user_id: 5, type: 1 })
   })
 
+  it('marks the current disabled state even when the service sends it as text', async () => {
+    const reply = record(0)
+    reply.merchant_users[0].status = '1' as never
+    vi.mocked(merchantIndex).mockResolvedValue(reply as never)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('编辑')
+    expect(buttons('是')[0]?.getAttribute('aria-checked')).toBe('true')
+    expect(buttons('否')[0]?.getAttribute('aria-checked')).toBe('false')
+  })
+
   it('keeps what was typed when the service refuses, and starts empty next time', async () => {
     vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
     vi.mocked(addMerchantUser).mockReturnValue(new Promise(() => {})) // refused: never settles
