@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { LocalStore, StoreKey } from '@/service/store'
-import { addMerchantUser, merchantIndex, updateMerchantUserStatus } from '@/service/api/my'
+import { addMerchantUser, deleteMerchantUser, merchantIndex, updateMerchantUserStatus } from '@/service/api/my'
 import { logout } from '@/service/api/login'
 import { reLaunch } from '@/shell'
+import { showToast } from '@/platform/toast'
 import PersonalCenter from './personalCenter.vue'
 
 vi.mock('@/service/api/my', () => ({ merchantIndex: vi.fn(), addMerchantUser: vi.fn(), updateMerchantUserStatus: vi.fn(), deleteMerchantUser: vi.fn() }))
@@ -58,6 +59,17 @@ describe('personal centre', () => {
     await click('编辑')
     expect(buttons('是')[0]?.getAttribute('aria-checked')).toBe('true')
     expect(buttons('否')[0]?.getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('deletes a sub-account at once from its dialog, then reloads', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(0) as never)
+    vi.mocked(deleteMerchantUser).mockResolvedValue(null)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('编辑')
+    await click('删除')
+    expect(deleteMerchantUser).toHaveBeenCalledWith({ user_id: 5 })
+    expect(showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
+    expect(merchantIndex).toHaveBeenCalledTimes(2)
   })
 
   it('keeps what was typed when the service refuses, and starts empty next time', async () => {
