@@ -52,6 +52,16 @@ describe('applyUpdate', () => {
     expect(t.clicks).toEqual([])
   })
 
+  it('app_id 10 offers nothing when the download was redirected to a plain http address', async () => {
+    const t = setup()
+    const res = new Response(new Blob(['apk']), { status: 200 })
+    Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://mirror.example.com/velmora.apk' } })
+    t.fetch.mockResolvedValue(res)
+    await applyUpdate({ appId: 10, updateUrl: URL_OK }, t.deps)
+    expect(t.clicks).toEqual([])
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining('non-https'))
+  })
+
   it.each([20, 0, ''])('app_id %j opens the address in a new browser window', async (appId) => {
     const installUpdate = vi.fn()
     const t = setup({ installUpdate })

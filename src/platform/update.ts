@@ -84,6 +84,11 @@ async function downloadInstaller(
   let file: Blob
   try {
     const res = await fetchImpl(url.href, { signal: controller.signal })
+    // a redirect may lead anywhere: the file is only offered when it came from an https address
+    if (res.redirected && !httpsUrl(res.url)) {
+      log(`Update refused: redirected to a non-https address: ${res.url}`)
+      return
+    }
     if (res.status !== 200) {
       log(`Update download failed: HTTP ${res.status}`)
       return
