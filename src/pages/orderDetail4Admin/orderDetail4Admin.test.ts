@@ -214,6 +214,23 @@ describe('order steps', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('a page left within the 500 ms stays where it is and its buttons work again when shown', async () => {
+    vi.useFakeTimers()
+    const w = await open(record({ is_accept: 0, status: 3 }))
+    await button(w, '领取委托单').trigger('click')
+    await flushPromises()
+    ctx.fire('hide')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigateBack).not.toHaveBeenCalled()
+
+    detail.mockResolvedValue(record({ is_accept: 1, status: 3 }))
+    ctx.fire('show')
+    await flushPromises()
+    await button(w, '确认签收').trigger('click')
+    await flushPromises()
+    expect(checkMerchantPost).toHaveBeenCalledWith({ order_id: '5' })
+  })
+
   it('a step on its way makes the order buttons look inactive and ignores a second tap; a refusal frees them after 4000 ms', async () => {
     vi.useFakeTimers()
     const w = await open(record({ is_accept: 0, status: 1 }))
