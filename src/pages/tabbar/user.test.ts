@@ -69,6 +69,14 @@ describe('service menu', () => {
     expect(w.find('.staff-user__version').text()).toBe('当前版本号: 1.4.8')
   })
 
+  it('a reply without data ends the placeholders and keeps the fixed entries', async () => {
+    index.mockResolvedValueOnce(null as unknown as StaffSummary)
+    const w = (wrapper = (await mountPage(User)).wrapper)
+    expect(w.find('.staff-user__ghost').exists()).toBe(false)
+    expect(w.find('.staff-user__hello').text()).toBe('你好,')
+    expect(w.findAll('.staff-user__entry')).toHaveLength(10)
+  })
+
   it.each([['no functions', undefined], ['an empty list', []]])('shows only the ten fixed entries with %s', async (_n, functions) => {
     const w = await open(functions)
     expect(w.findAll('.staff-user__entry')).toHaveLength(10)
