@@ -281,6 +281,34 @@ describe('order actions', () => {
     expect(api.sendPost).toHaveBeenCalledWith({ order_id: '3', user_post_type: 1, post_code: '' })
   })
 
+  it('a lost connection leaves the page and the tracking dialog as they were', async () => {
+    const offline = () => Promise.reject({ errMsg: 'request:fail' })
+    for (const fn of [api.copyOrderItem, api.itemBindPostCheckCode, api.submitOrder, api.sendPost, api.deleteOrderItems]) {
+      vi.mocked(fn).mockImplementation(offline)
+    }
+    const { wrapper: w } = await open(record())
+    vi.mocked(showInputDialog).mockResolvedValueOnce({ confirm: true, value: '2' })
+    await button(w, '复制').trigger('click')
+    await flushPromises()
+    vi.mocked(scan).mockResolvedValueOnce({ cancelled: false, text: 'QS-88' })
+    await button(w, '签收码').trigger('click')
+    await flushPromises()
+    await w.find('.od-item__delete').trigger('click')
+    await answer(true)
+    await button(w, '已录完商品，提交委托单').trigger('click')
+    await answer(true)
+    expect(showToast).not.toHaveBeenCalled()
+    w.unmount()
+
+    const { wrapper: sending } = await open(record({ status: 2, is_accept: 1 }))
+    await button(sending, '填写快递单号，立即送检').trigger('click')
+    await button(sending, '确定').trigger('click')
+    await answer(true)
+    expect(api.sendPost).toHaveBeenCalled()
+    expect((sending.find('.od-post').element as HTMLElement).style.display).not.toBe('none')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('reloads on every show', async () => {
     const { ctx } = await open(record())
     ctx.fire('show')
