@@ -94,17 +94,22 @@ const order: FastifyPluginAsync = async (app) => {
 
   const postParams = { order_id: id(), user_post_type: oneOfInt([UserPostType.Carrier, UserPostType.InPerson] as const), post_code: str({ max: 64, default: '' }) }
 
-  api(app, 'api/order/sendPost', postParams, (q, request) => {
-    const r = orderFlow.markParcelSent(q.order_id, merchantOf(request).merchantId, q.user_post_type, q.post_code)
-    if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
-    return flowReply(r)
-  })
-
-  api(app, 'api/order/updatePost', postParams, (q, request) => {
-    const r = orderFlow.updateParcelCode(q.order_id, merchantOf(request).merchantId, q.user_post_type, q.post_code)
-    if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
-    return flowReply(r)
-  })
+  // The waybill and its pick-up event are written together: an order never shows as sent
+  // without the first event of its trace, nor gets an event for a step that did not happen.
+  for (const [path, step] of [
+    ['api/order/sendPost', orderFlow.markParcelSent],
+    ['api/order/updatePost', orderFlow.updateParcelCode],
+  ] as const) {
+    api(app, path, postParams, (q, request) => {
+      const merchantId = merchantOf(request).merchantId
+      const send = app.db.transaction((): FlowResult => {
+        const r = step(q.order_id, merchantId, q.user_post_type, q.post_code)
+        if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
+        return r
+      })
+      return flowReply(send.immediate())
+    })
+  }
 
   api(app, 'api/order/deleteOrderItems', { order_id: id(), item_ids: str({ max: 1000, min: 1 }) }, (q, request) => {
     const s = merchantOf(request)

@@ -299,6 +299,22 @@ describe('the parcel', () => {
     expect(row<{ c: string }>('SELECT user_post_code AS c FROM orders WHERE id = ?', orderId).c).toBe(code)
   })
 
+  it.each([
+    ['sending', 'api/order/sendPost', accepted, 2],
+    ['changing the number', 'api/order/updatePost', async () => seeded(MERCHANT_A_ID, 3), 3],
+  ])('keeps the order as it was when %s cannot record the pick-up event', async (_case, path, orderOf, status) => {
+    const orderId = await orderOf()
+    const code = row<{ c: string }>('SELECT user_post_code AS c FROM orders WHERE id = ?', orderId).c
+    sb.app.db.exec("CREATE TRIGGER no_events BEFORE INSERT ON logistics_events BEGIN SELECT RAISE(ABORT, 'carrier down'); END")
+    try {
+      expect((await call(path, { order_id: orderId, user_post_type: 1, post_code: 'SF5550001' })).returnCode).toBe(-1)
+    } finally {
+      sb.app.db.exec('DROP TRIGGER no_events')
+    }
+    expect(statusOf(orderId)).toBe(status)
+    expect(row<{ c: string }>('SELECT user_post_code AS c FROM orders WHERE id = ?', orderId).c).toBe(code)
+  })
+
   it('refuses an empty number on a change by carrier', async () => {
     const orderId = seeded(MERCHANT_A_ID, 3)
     expect(await call('api/order/updatePost', { order_id: orderId, user_post_type: 1, post_code: '' })).toMatchObject(refusal('请填写快递单号'))
