@@ -69,12 +69,13 @@ async function scanText(): Promise<string | null> {
   return result.cancelled ? null : (result.text ?? '')
 }
 
+/** A lookup reply names an order only when it carries its id. */
+const hasOrder = (v: unknown) => v !== null && v !== undefined && v !== ''
+
+/** The order and item of a product code; null when the code finds none or no reply came (the client has said so). */
 async function lookUpProduct(params: { product_code: string; origi_source?: string }) {
-  try {
-    return await getOrderByProductCode(params)
-  } catch {
-    return null // no reply: the client has said so
-  }
+  const found = await getOrderByProductCode(params).catch(() => null)
+  return found && hasOrder(found.order_id) ? found : null
 }
 
 async function productInfo(): Promise<void> {
@@ -91,15 +92,12 @@ async function repeatCheck(): Promise<void> {
   if (found) void navTo('pages/startAuthenticate/startAuthenticate', { id: found.order_id, item_id: found.item_id, jd_type: JD_TYPE_RECHECK })
 }
 
-async function scanCodeToJd(): Promise<void> {
+/** Scans an order code and opens the intake detail of the order it names (also the queue's scan button). */
+export async function scanCodeToJd(): Promise<void> {
   const code = await scanText()
   if (code === null) return
-  try {
-    const found = await getOderIdByCode({ code })
-    void navTo('pages/orderDetail4Admin/orderDetail4Admin', { id: found.order_id })
-  } catch {
-    // no reply: the client has said so
-  }
+  const found = await getOderIdByCode({ code }).catch(() => null)
+  if (found && hasOrder(found.order_id)) void navTo('pages/orderDetail4Admin/orderDetail4Admin', { id: found.order_id })
 }
 
 async function scanQrCode(entry?: MenuEntry): Promise<void> {

@@ -106,6 +106,19 @@ describe('service menu', () => {
   })
 
   it.each([
+    ['商品查询', 'product'],
+    ['复检', 'product'],
+    ['查委托单', 'order'],
+  ] as const)('"%s" opens nothing when the lookup names no order', async (text, kind) => {
+    if (kind === 'product') byProduct.mockResolvedValueOnce(null as never)
+    else vi.mocked(getOderIdByCode).mockResolvedValueOnce({} as never)
+    const w = await open()
+    await entry(w, text).trigger('click')
+    await flushPromises()
+    expect(navTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['我的排班', 'pages/chooseCalendar/chooseCalendar', undefined],
     ['开箱挂码', 'pages/waitHandleOders/index', undefined],
     ['跨区鉴定', 'pages/waitAuthenticate/index', { type: 1 }],
