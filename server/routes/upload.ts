@@ -29,7 +29,11 @@ const upload: FastifyPluginAsync = async (app) => {
         if (!part) return refuseUpload(NO_FILE)
         data = await part.toBuffer()
       } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuseUpload(`图片不能超过${maxMb}MB`)
+        const code = (e as { code?: string }).code
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUpload(`图片不能超过${maxMb}MB`)
+        // the multipart parser's own errors carry no code: a body cut short or without its
+        // boundary is the sender's mistake, not a failure of the service
+        if (code === undefined) return refuseUpload('请求格式错误')
         throw e
       }
       if (part.fieldname !== UPLOAD_FIELD) return refuseUpload(NO_FILE)

@@ -81,6 +81,14 @@ describe('api/upload/image', () => {
     expect((await upload([{ field: 'image', name: 'a.png', type: 'image/png', data: smallPng }])).body.returnCode).toBe(0)
   })
 
+  it.each([
+    ['cut short', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+  ])('answers a multipart body %s as a malformed request', async (_case, type, body) => {
+    const res = await fetch(sb.base + 'api/upload/image', { method: 'POST', headers: { [UA_HEADER]: sb.userAgent(token), 'Content-Type': type }, body })
+    expect(await res.json()).toMatchObject({ returnCode: -1, msg: '请求格式错误' })
+  })
+
   it('refuses a body that is not multipart, and an upload without a token, with msg', async () => {
     const res = await fetch(sb.base + 'api/upload/image', {
       method: 'POST',
