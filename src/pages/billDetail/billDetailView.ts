@@ -8,7 +8,7 @@ export interface BillRow {
 type Value = string | number | null | undefined
 
 /** Empty text, nothing at all, or a number that comes to zero ("0", "0.00"). */
-export function isBlank(value: Value): boolean {
+function isBlank(value: Value): boolean {
   if (value === null || value === undefined) return true
   const text = String(value).trim()
   return text === '' || Number(text) === 0

@@ -1,6 +1,6 @@
 /** The characters of the install number carried in every request's user-agent header. */
-export const RANDOM_NUM_ALPHABET = 'abcd0123456789'
-export const RANDOM_NUM_LENGTH = 32
+const RANDOM_NUM_ALPHABET = 'abcd0123456789'
+const RANDOM_NUM_LENGTH = 32
 
 type FillRandom = (bytes: Uint8Array) => Uint8Array
 
