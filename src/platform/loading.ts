@@ -38,10 +38,4 @@ export function showLoading(title: string, mask = true): () => void {
   }
 }
 
-/** Drops every holder, e.g. when a page must clear an overlay left by a refused call. */
-export function hideAllLoading(): void {
-  holders.length = 0
-  sync()
-}
-
 export const loadingState = readonly(state)

@@ -36,7 +36,7 @@ export function quitApp(deps: QuitDeps = {}): Promise<void> {
   })
 }
 
-export function showQuitScreen(doc: Document): void {
+function showQuitScreen(doc: Document): void {
   const screen = doc.createElement('div')
   screen.className = 'platform-quit'
   screen.setAttribute('role', 'status')

@@ -115,7 +115,7 @@ async function downloadInstaller(
 }
 
 /** The last path segment of the address, e.g. "velmora-1.4.9.apk". */
-export function fileName(url: URL): string {
+function fileName(url: URL): string {
   const last = url.pathname.split('/').filter(Boolean).pop() ?? ''
   let name = last
   try {

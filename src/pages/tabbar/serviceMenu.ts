@@ -48,7 +48,7 @@ export interface FixedEntry {
 type NavParams = Record<string, string | number | boolean>
 
 /** The entry's fields as page parameters; a record or list inside travels as its JSON text. */
-export function entryParams(entry: MenuEntry): NavParams {
+function entryParams(entry: MenuEntry): NavParams {
   const params: NavParams = {}
   for (const [k, v] of Object.entries(entry)) {
     if (v === undefined || v === null) continue
@@ -140,7 +140,7 @@ export async function logout(): Promise<void> {
   void reLaunch('/pages/login/index')
 }
 
-export const actions: Record<ActionName, (entry?: MenuEntry, arg?: number) => void | Promise<void>> = {
+const actions: Record<ActionName, (entry?: MenuEntry, arg?: number) => void | Promise<void>> = {
   productInfo,
   scanCodeToJd,
   chooseCalendar: () => void navTo('pages/chooseCalendar/chooseCalendar'),
