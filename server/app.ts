@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Settings } from './settings'
 import { Refusal, refusalFor, refuse } from './plugins/envelope'
@@ -88,8 +88,12 @@ async function registerRoutes(app: FastifyInstance) {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const now = options.now ?? Date.now
+  // an address that is missing, or that cannot even be decoded, names nothing the service has
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(refuse(isApiUrl(request.url) ? '接口不存在' : '页面不存在'))
   const app = Fastify({
     logger: options.logger ?? false,
+    frameworkErrors: (_error, request, reply) => notFound(request, reply),
     // Fastify's own request lines would carry the query string (GET sign-in sends the password
     // there); the onResponse hook below logs the path with secrets blanked, and never headers,
     // where the session token travels.
@@ -127,9 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).send(refusalFor(request, '服务繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((request, reply) => {
-    return reply.code(404).send(refuse(isApiUrl(request.url) ? '接口不存在' : '页面不存在'))
-  })
+  app.setNotFoundHandler(notFound)
 
   // Order: request plumbing, then the database and the guards that need it, then what is served.
   await app.register(paramsPlugin)

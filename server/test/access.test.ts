@@ -84,7 +84,7 @@ function sb_ua(token: string) {
 
 describe('bad requests', () => {
   it('answers an unknown path under /api with a 404 envelope, never HTML', async () => {
-    for (const path of ['api/nope', 'api/order/nope', 'api/', 'api']) {
+    for (const path of ['api/nope', 'api/order/nope', 'api/', 'api', 'api/order/%E0%A4%A']) {
       const res = await fetch(sb.base + path, { headers: { accept: 'text/html' } })
       expect(res.status).toBe(404)
       expect(res.headers.get('content-type')).toMatch(/application\/json/)

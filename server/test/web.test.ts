@@ -65,7 +65,7 @@ describe('the built app', () => {
     expect((await fetch(sb.base + 'assets/missing.js')).status).toBe(404)
   })
 
-  it.each(['.env', '%2e%2e/%2e%2e/etc/passwd', 'assets/..%2f..%2f.env'])('does not serve %s', async (p) => {
+  it.each(['.env', '%2e%2e/%2e%2e/etc/passwd', 'assets/..%2f..%2f.env', 'assets/%E0%A4%A'])('does not serve %s', async (p) => {
     const res = await fetch(sb.base + p)
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('SECRET')
