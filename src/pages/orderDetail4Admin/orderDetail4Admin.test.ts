@@ -250,6 +250,15 @@ describe('order steps', () => {
     expect(claim().attributes('aria-disabled')).toBe('false')
   })
 
+  it('while a step is on its way the other buttons ask nothing', async () => {
+    const w = await open(record({ is_accept: 0, status: 3 }))
+    vi.mocked(acceptOrder).mockReturnValueOnce(new Promise(() => {}))
+    await button(w, '领取委托单').trigger('click')
+    await button(w, '确认签收').trigger('click')
+    await flushPromises()
+    expect(confirmModal).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['确认签收', 3, '是否确认签收', checkMerchantPost, '签收成功'],
     ['鉴定完成', 4, '是否确认全部鉴定完成', submitCheck, '提交成功'],
