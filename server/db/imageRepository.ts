@@ -21,7 +21,6 @@ export interface NewImage {
 
 export function createImageRepository({ db, now, uploadUrl }: RepoContext) {
   const insert = db.prepare('INSERT INTO images (path, thumb_path, mime, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const get = db.prepare<[number], ImageRow>('SELECT * FROM images WHERE id = ?')
 
   /** The wire form of a stored picture, with absolute addresses. */
   const record = (row: Pick<ImageRow, 'id' | 'path' | 'thumb_path'>): ImageRecord => ({
@@ -36,7 +35,6 @@ export function createImageRepository({ db, now, uploadUrl }: RepoContext) {
       const r = insert.run(img.path, img.thumbPath ?? img.path, img.mime, img.size, img.uploadedBy ?? null, now())
       return Number(r.lastInsertRowid)
     },
-    get: (id: number) => get.get(id),
     record,
   }
 }

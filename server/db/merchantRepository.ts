@@ -21,8 +21,6 @@ export function createMerchantRepository({ db }: RepoContext) {
   const get = db.prepare<[number], MerchantRow>('SELECT * FROM merchants WHERE id = ?')
 
   return {
-    get: (id: number) => get.get(id),
-
     /** `merchant_info` as the personal centre and the profile read it. */
     info(id: number) {
       const m = get.get(id)

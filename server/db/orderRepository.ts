@@ -69,7 +69,6 @@ export function createOrderRepository({ db }: RepoContext) {
      FROM orders o JOIN categories c ON c.id = o.category_id
      WHERE o.bill_id = ? ORDER BY o.id`,
   )
-  const owner = db.prepare<[number], { merchant_id: number }>('SELECT merchant_id FROM orders WHERE id = ?')
 
   return {
     /** One page of the merchant's entrust orders, newest first; a page past the end is empty. */
@@ -100,9 +99,6 @@ export function createOrderRepository({ db }: RepoContext) {
         has_no_result_num: r.has_no_result_num,
       }))
     },
-
-    /** Whether the order exists and belongs to the merchant. */
-    isOwnedBy: (orderId: number, merchantId: number) => owner.get(orderId)?.merchant_id === merchantId,
   }
 }
 

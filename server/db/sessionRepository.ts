@@ -31,7 +31,6 @@ export function createSessionRepository({ db, now }: RepoContext) {
   const find = db.prepare<[string], SessionJoin>(`SELECT s.user_id, s.expires_at, u.role, u.merchant_id, u.is_major, u.staff_kind, u.mobile, u.status
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-  const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
   return {
@@ -59,7 +58,6 @@ export function createSessionRepository({ db, now }: RepoContext) {
     },
 
     end: (token: string) => void remove.run(digest(token)),
-    endAllOf: (userId: number) => void removeForUser.run(userId),
     purgeExpired: () => purge.run(now()).changes,
   }
 }

@@ -60,8 +60,6 @@ export function createUserRepository({ db, now }: RepoContext) {
   })
   const remove = db.prepare('DELETE FROM users WHERE id = ?')
   const setCid = db.prepare('UPDATE users SET device_cid = ? WHERE id = ?')
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-  const staffOfKind = db.prepare<[string], UserRow>("SELECT * FROM users WHERE role = 'staff' AND staff_kind = ? AND status = 2 ORDER BY id")
 
   return {
     findByMobile: (mobile: string) => byMobile.get(mobile),
@@ -101,9 +99,6 @@ export function createUserRepository({ db, now }: RepoContext) {
     /** Removes the account; its sessions go with it, its orders keep the submitter's name. */
     remove: (userId: number) => void remove.run(userId),
     setDeviceCid: (userId: number, cid: string) => void setCid.run(cid, userId),
-    setPasswordHash: (userId: number, hash: string) => void setPassword.run(hash, userId),
-    /** Enabled staff of one kind ('gemmologist', 'warehouse'). */
-    staffOfKind: (kind: string) => staffOfKind.all(kind),
   }
 }
 

@@ -24,7 +24,7 @@ export function api<S extends Shape>(
   app.route({
     method: ['GET', 'POST'],
     url: '/' + path,
-    schema: { querystring: params(shape).json },
+    schema: { querystring: params(shape) },
     config: { envelope: opts.envelope ?? 'json' },
     handler: (request, reply) => handler(request.query as Infer<S>, request, reply),
   })

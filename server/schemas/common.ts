@@ -6,36 +6,28 @@
  */
 type Json = Record<string, unknown>
 
-export interface Field<T, Optional extends boolean = false> {
+export interface Field<T> {
   readonly json: Json
-  readonly optional: Optional
   /** Carries the value type; never set at run time. */
   readonly __type?: T
 }
 
-type AnyField = Field<unknown, boolean>
-export type Shape = Record<string, AnyField>
+export type Shape = Record<string, Field<unknown>>
 
 export type Infer<S extends Shape> = {
-  [K in keyof S]: S[K] extends Field<infer T, true> ? T | undefined : S[K] extends Field<infer T, false> ? T : never
-}
-
-export interface ParamSchema<S extends Shape> {
-  readonly shape: S
-  readonly json: Json
+  [K in keyof S]: S[K] extends Field<infer T> ? T : never
 }
 
 // A parameter with a default is never missing, so it is typed as present; params() leaves it out
 // of `required`.
 function field<T>(json: Json): Field<T> {
-  return { json, optional: false as const }
+  return { json }
 }
 
 /** Text of at most `max` characters; `min` defaults to 0 (empty allowed). */
-export function str(o: { max: number; min?: number; pattern?: string; default?: string }): Field<string> {
+export function str(o: { max: number; min?: number; default?: string }): Field<string> {
   const json: Json = { type: 'string', maxLength: o.max }
   if (o.min) json.minLength = o.min
-  if (o.pattern) json.pattern = o.pattern
   if (o.default !== undefined) json.default = o.default
   return field<string>(json)
 }
@@ -61,20 +53,16 @@ export function oneOfStr<const V extends readonly string[]>(values: V, o: { defa
   return field<V[number]>(json)
 }
 
-/** The parameter may be left out; the handler then sees `undefined`. */
-export function optional<T>(f: Field<T>): Field<T, true> {
-  return { json: f.json, optional: true as const }
-}
-
-export function params<S extends Shape>(shape: S): ParamSchema<S> {
+/** The JSON schema of a route's parameters. */
+export function params(shape: Shape): Json {
   const properties: Json = {}
   const required: string[] = []
   for (const [name, f] of Object.entries(shape)) {
     properties[name] = f.json
-    if (!f.optional && !('default' in f.json)) required.push(name)
+    if (!('default' in f.json)) required.push(name)
   }
   // further parameters are allowed and ignored: clients send more than a path reads (is_admin, ...)
-  return { shape, json: { type: 'object', properties, required } }
+  return { type: 'object', properties, required }
 }
 
 // Primitives shared by many paths.
