@@ -1,5 +1,6 @@
 import type { RepoContext } from './context'
 import { OrderStatus, AppraiseResult } from '../../contract/order'
+import { REJECT_REASON_MAX } from '../../contract/adminOrder'
 
 /**
  * The life of an entrust order, and the only place where its `status` and `is_accept` change:
@@ -176,7 +177,7 @@ export function createOrderFlow({ db, now }: RepoContext) {
         if (o.admin_id !== null && o.admin_id !== adminId) return '该委托单已分配给其他员工'
         const text = reason.trim()
         if (!text) return '请输入拒绝原因'
-        if (text.length > 200) return '拒绝原因不能超过200字'
+        if (text.length > REJECT_REASON_MAX) return `拒绝原因不能超过${REJECT_REASON_MAX}字`
         toReturned.run({ id: orderId, reason: text, t: now() })
         return state(orderId)
       })
