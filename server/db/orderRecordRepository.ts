@@ -38,13 +38,11 @@ const SECOND_OPINION_TEXT = {
   remote: ['', '跨区鉴定中', '跨区已鉴定'],
 } as const
 
-/** Gemmologists may mark a merchant as a risk, once. */
-export function mayMarkRisk(staffKind: string, merchantIsRisk: number): boolean {
-  return staffKind === 'gemmologist' && merchantIsRisk !== 1
-}
+/** Gemmologists may mark a merchant as a risk (once: a marked merchant stays marked). */
+export const marksRisk = (staffKind: string) => staffKind === 'gemmologist'
 
 /** A submitted order still to be claimed, by anyone on the desk or by the one it was assigned to. */
-export function claimableBy(o: { status: number; is_accept: number; admin_id: number | null }, userId: number): boolean {
+function claimableBy(o: { status: number; is_accept: number; admin_id: number | null }, userId: number): boolean {
   return o.status === OrderStatus.Submitted && o.is_accept === 0 && (o.admin_id === null || o.admin_id === userId)
 }
 
@@ -165,6 +163,7 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
   /** The record, or undefined when there is no such order or the merchant does not own it. */
   function detail(orderId: number, viewer: { role: 'merchant'; merchantId: number }): OrderDetail | undefined
   function detail(orderId: number, viewer: { role: 'staff'; userId: number; staffKind: string }): StaffOrderDetail | undefined
+  function detail(orderId: number, viewer: Viewer): OrderDetail | StaffOrderDetail | undefined
   function detail(orderId: number, viewer: Viewer): OrderDetail | StaffOrderDetail | undefined {
     const o = orderRow.get(orderId)
     if (!o || (viewer.role === 'merchant' && o.merchant_id !== viewer.merchantId)) return undefined
@@ -243,7 +242,7 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
       merchant_id: o.merchant_id,
       merchant_name: o.merchant_name,
       merchant_is_risk: o.merchant_is_risk,
-      can_mark_risk: mayMarkRisk(viewer.staffKind, o.merchant_is_risk) ? 1 : 0,
+      can_mark_risk: marksRisk(viewer.staffKind) && o.merchant_is_risk !== 1 ? 1 : 0,
     }
     return { order_info: staffInfo, order_address: address, products: products as StaffOrderProduct[], tips: o.tips }
   }

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, oneOfInt, str } from '../schemas/common'
-import { mayMarkRisk } from '../db/orderRecordRepository'
+import { marksRisk } from '../db/orderRecordRepository'
 import type { FlowResult } from '../db/orderFlow'
 import { PostBackType, REJECT_REASON_MAX, type OrderIdReply, type ProductCodeReply } from '../../contract/adminOrder'
 
@@ -74,7 +74,7 @@ const adminOrder: FastifyPluginAsync = async (app) => {
   api(app, 'api/adminOrder/markMerchantRisk', { id: id(), remark: str({ max: 200, default: '' }) }, (q, request) => {
     const s = staffOf(request)
     // the kind decides here; whether the merchant is marked already is the repository's answer
-    if (!mayMarkRisk(s.staffKind, 0)) return refuse('无权标记风险商家')
+    if (!marksRisk(s.staffKind)) return refuse('无权标记风险商家')
     const r = staffDesk.markMerchantRisk(q.id, s.userId, q.remark.trim())
     return r.ok ? ok({}) : refuse(r.message)
   })

@@ -69,9 +69,7 @@ const order: FastifyPluginAsync = async (app) => {
   // The session decides the variant: a merchant gets its own orders only, staff get the intake
   // fields as well. `is_admin` only says what the client expects.
   api(app, 'api/order/getOrderDetail', { order_id: id(), is_admin: str({ max: 1, default: '0' }) }, (q, request) => {
-    const viewer = viewerOf(request)
-    // one record builder; the branches only pick its typed overload (merchant's view or the desk's)
-    const record = viewer.role === 'staff' ? orderRecords.detail(q.order_id, viewer) : orderRecords.detail(q.order_id, viewer)
+    const record = orderRecords.detail(q.order_id, viewerOf(request))
     return record ? ok(record) : refuse(ORDER_NOT_FOUND)
   })
 
