@@ -18,7 +18,7 @@ import { settlementText } from './orderRepository'
 import { formatTime } from './format'
 import { MERCHANT_NAME, PRODUCT_NUM, SETTLED } from './orderSql'
 import { auditStampPath, resultStampPath, statusIconPath } from './seed'
-import { SettingKey, type ReceivingAddress } from './systemRepository'
+import { createSystemRepository } from './systemRepository'
 
 /**
  * The entrust order record as the order screens read it (`api/order/getOrderDetail`), built in one
@@ -95,7 +95,9 @@ interface PropRow {
   value_text: string
 }
 
-export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
+export function createOrderRecordRepository(ctx: RepoContext) {
+  const { db, uploadUrl } = ctx
+  const system = createSystemRepository(ctx)
   const orderRow = db.prepare<[number], OrderRow>(
     `SELECT o.id, o.order_no, o.merchant_id, o.merchant_user_name, o.order_type, c.name AS category_name, o.status,
        o.is_accept, o.admin_id, o.send_to, o.send_to_mobile, o.province_name, o.city_name, o.town_name, o.detail_address,
@@ -130,7 +132,6 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
      LEFT JOIN category_prop_values v ON v.id = ip.value_id
      WHERE i.order_id = ? ORDER BY ip.item_id, cp.sort, cp.id`,
   )
-  const receiving = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
   const categories = db.prepare<[], { id: number; name: string; order_type: number }>('SELECT id, name, order_type FROM categories ORDER BY sort, id')
   const events = db.prepare<[string], { happened_at: number; context: string }>(
     'SELECT happened_at, context FROM logistics_events WHERE post_code = ? ORDER BY happened_at DESC, id DESC',
@@ -140,15 +141,6 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
        AND (o.user_post_code = ? OR o.admin_post_code = ?
             OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.post_code = ?))`,
   )
-
-  function receivingAddress(): ReceivingAddress {
-    try {
-      const v = receiving.get(SettingKey.ReceivingAddress)?.value
-      return v ? { name: '', mobile: '', address: '', ...(JSON.parse(v) as Partial<ReceivingAddress>) } : { name: '', mobile: '', address: '' }
-    } catch {
-      return { name: '', mobile: '', address: '' }
-    }
-  }
 
   function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {
     const m = new Map<number, T[]>()
@@ -170,7 +162,7 @@ export function createOrderRecordRepository({ db, uploadUrl }: RepoContext) {
     const staff = viewer.role === 'staff'
     // the merchant sees results once the whole order is authenticated; staff as they come in
     const resultsOut = staff || o.status > OrderStatus.Authenticating
-    const admin = receivingAddress()
+    const admin = system.receivingAddress()
 
     const info: OrderInfo = {
       id: o.id,

@@ -48,7 +48,8 @@ export function createSystemRepository({ db, uploadUrl }: RepoContext) {
     set: (key: string, value: string) => void put.run(key, value),
     setJson: (key: string, value: unknown) => void put.run(key, JSON.stringify(value)),
     contact: () => json<Contact>(SettingKey.Contact, { address: '', tel: '', email: '' }),
-    receivingAddress: () => json<ReceivingAddress>(SettingKey.ReceivingAddress, { name: '', mobile: '', address: '' }),
+    /** Where merchants send their parcels; a field missing from the setting is empty text. */
+    receivingAddress: (): ReceivingAddress => ({ name: '', mobile: '', address: '', ...json<Partial<ReceivingAddress>>(SettingKey.ReceivingAddress, {}) }),
     banners: () => banners.all().map((b) => ({ id: b.id, url: uploadUrl(b.path) })),
   }
 }
