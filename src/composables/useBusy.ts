@@ -7,6 +7,8 @@ import { ref } from 'vue'
 export function useBusy(releaseMs = 4000) {
   const busy = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** Which run holds the flag: a late reply of an earlier run must not free a newer one. */
+  let holder = 0
 
   function release(): void {
     clearTimeout(timer)
@@ -16,12 +18,14 @@ export function useBusy(releaseMs = 4000) {
   /** Runs `task` unless busy; the flag drops when it settles or when the timer fires. */
   async function run<T>(task: () => Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
+    const mine = ++holder
     busy.value = true
+    clearTimeout(timer)
     timer = setTimeout(release, releaseMs)
     try {
       return await task()
     } finally {
-      release()
+      if (mine === holder) release()
     }
   }
 
