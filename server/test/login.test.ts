@@ -136,3 +136,21 @@ describe('api/login/logout', () => {
     expect((await sb.call('api/login/logout', {}, '')).body.returnCode).toBe(0)
   })
 })
+
+describe('the request log', () => {
+  it('carries neither the password of a GET sign-in nor the session token', async () => {
+    const lines: string[] = []
+    const logged = await startSandbox({}, { logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    try {
+      const r = await logged.call<{ token: string }>('api/login/loginByPwd', { mobile: MERCHANT_A, password: DEMO_PASSWORD, is_admin: '0', device_cid: '' })
+      expect(r.body.returnCode).toBe(0)
+      expect((await logged.call('api/my/merchantIndex', {}, r.body.data.token)).body.returnCode).toBe(0)
+      const log = lines.join('')
+      expect(log).toContain('api/login/loginByPwd')
+      expect(log).not.toContain(DEMO_PASSWORD)
+      expect(log).not.toContain(r.body.data.token)
+    } finally {
+      await logged.close()
+    }
+  })
+})
