@@ -27,7 +27,7 @@ const BILL_SELECT = `SELECT b.id, b.bill_no, b.period, b.pay_status, b.late_fee_
     COALESCE(SUM(CASE WHEN o.order_type = 2 THEN o.fee_cents END), 0) AS type2_cents
   FROM bills b LEFT JOIN orders o ON o.bill_id = b.id`
 
-export function payStatusText(payStatus: number): string {
+function payStatusText(payStatus: number): string {
   return payStatus === 1 ? '已付款' : '未付款'
 }
 

@@ -11,7 +11,7 @@ import { itemsEditable } from './orderFlow'
 export type EditResult<T = undefined> = { ok: true; value: T } | { ok: false; message: string }
 
 /** An order holds at most this many items, so copying cannot grow it without end. */
-export const MAX_ITEMS_PER_ORDER = 200
+const MAX_ITEMS_PER_ORDER = 200
 
 const NOT_FOUND_ORDER = '委托单不存在'
 /** `settings` key holding the last order id handed out. */

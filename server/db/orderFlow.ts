@@ -16,7 +16,7 @@ import { REJECT_REASON_MAX } from '../../contract/adminOrder'
  * refusal. A step returns the new state, or a refusal text for the user.
  */
 
-export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
+const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   [OrderStatus.Returned]: '已退回',
   [OrderStatus.Draft]: '待提交',
   [OrderStatus.Submitted]: '待受理',
@@ -58,7 +58,7 @@ export const STAFF_QUEUE_FILTER: Record<number, { statuses: readonly number[]; i
 }
 
 /** 1: shipped by carrier with a tracking number; 2: delivered or collected in person. */
-export const PostType = { Carrier: 1, InPerson: 2 } as const
+const PostType = { Carrier: 1, InPerson: 2 } as const
 
 export interface FlowState {
   id: number

@@ -26,7 +26,7 @@ export const statusIconPath = (status: number) => `seed/status/status${status < 
 export const resultStampPath = (result: number) => `seed/stamp/result${result < 0 ? 'm' + -result : result}.svg`
 export const auditStampPath = (passed: boolean) => `seed/stamp/audit-${passed ? 'pass' : 'fail'}.svg`
 
-export const RESULT_TEXT: Record<number, string> = {
+const RESULT_TEXT: Record<number, string> = {
   [AppraiseResult.Genuine]: '正品',
   [AppraiseResult.NotGenuine]: '非正品',
   [AppraiseResult.NoResult]: '暂无结果',

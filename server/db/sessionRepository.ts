@@ -4,7 +4,7 @@ import type { Role } from './userRepository'
 import { digest } from './password'
 
 /** A session lasts this long from sign-in. */
-export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
 export interface LiveSession {
   userId: number

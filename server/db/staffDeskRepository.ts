@@ -12,8 +12,8 @@ import { MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
  */
 
 /** How the merchant's parcel came, and how the goods went back (`user_post_type`, `admin_post_type`). */
-export const USER_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄送', 2: '商家自送' }
-export const ADMIN_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄回', 2: '商家自取' }
+const USER_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄送', 2: '商家自送' }
+const ADMIN_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄回', 2: '商家自取' }
 
 interface QueueRow {
   id: number

@@ -40,7 +40,7 @@ export function displayName(u: Pick<UserRow, 'name' | 'real_name' | 'nick_name' 
   return u.name || u.real_name || u.nick_name || u.mobile
 }
 
-export function subAccountStatusText(status: number): string {
+function subAccountStatusText(status: number): string {
   return status === MerchantUserStatus.Disabled ? '已禁用' : '正常'
 }
 

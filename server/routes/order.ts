@@ -12,7 +12,7 @@ import { COPY_NUM_MAX, COPY_NUM_MIN, UserPostType, type CreateOrderReply, type P
 const ORDER_NOT_FOUND = '委托单不存在'
 
 /** `num` of a copy, as typed: a whole number in range, or the text that says what is wrong. */
-export function parseCopyNum(text: string): number | string {
+function parseCopyNum(text: string): number | string {
   const t = text.trim()
   if (!/^\d+$/.test(t)) return '复制数量请输入整数'
   const n = Number(t)
@@ -21,7 +21,7 @@ export function parseCopyNum(text: string): number | string {
 }
 
 /** `item_ids`: one id or several joined by ",". */
-export function parseIds(text: string): number[] | null {
+function parseIds(text: string): number[] | null {
   const parts = text.split(',').map((p) => p.trim())
   if (parts.length === 0 || parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) return null
   return [...new Set(parts.map(Number))]
