@@ -142,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authPlugin)
   await app.register(webPlugin, {
     distDir: options.distDir ?? path.join(PROJECT_DIR, 'dist'),
-    uploadsDir: path.join(settings.dataDir, 'uploads'),
+    uploadsDir: app.uploadsDir,
     publicBase,
   })
   await registerRoutes(app)
