@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { toastState } from './toast'
 import { applyUpdate } from './update'
 
 const URL_OK = 'https://dl.example.com/app/velmora-1.4.9.apk'
@@ -95,5 +96,6 @@ describe('applyUpdate', () => {
     expect(t.fetch).not.toHaveBeenCalled()
     expect(installUpdate).not.toHaveBeenCalled()
     expect(t.log).toHaveBeenCalledWith(expect.stringContaining('not an https address'))
+    expect(toastState).toMatchObject({ visible: true, title: '更新地址无效' })
   })
 })

@@ -6,6 +6,7 @@
  * reply, and an installer fetched over plain http could be swapped on the way.
  */
 import { nativeBridge, type BrowserWindow } from './native'
+import { showToast } from './toast'
 
 export const ANDROID_APP_ID = 10
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 60000
@@ -48,6 +49,8 @@ export async function applyUpdate(request: UpdateRequest, deps: UpdateDeps = {})
   const url = httpsUrl(request.updateUrl)
   if (!url) {
     log(`Update refused: not an https address: ${String(request.updateUrl)}`)
+    // the user asked for the update: say why nothing happens
+    showToast({ title: '更新地址无效', icon: 'none' })
     return
   }
 
