@@ -139,3 +139,23 @@ describe('scan', () => {
     await expect(result).resolves.toEqual({ cancelled: false, text: 'BOX-1' })
   })
 })
+
+describe('scan in the background', () => {
+  it('lets the camera go while the app is hidden and takes it again when it returns', async () => {
+    const cam = fakeCamera()
+    const result = scan({ navigator: cam.navigator, loadDetector: async () => noCodes })
+    await flushPromises()
+    cam.grant()
+    await flushPromises()
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(cam.track.stop).toHaveBeenCalledTimes(1)
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect(cam.getUserMedia).toHaveBeenCalledTimes(2)
+    visibility.mockRestore()
+    sheet().cancel()
+    await expect(result).resolves.toEqual({ cancelled: true })
+  })
+})
