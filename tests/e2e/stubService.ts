@@ -5,6 +5,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -66,7 +67,15 @@ export async function startStubService(replies: Record<string, unknown> = {}): P
     }
     try {
       const data = await readFile(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Security-Policy': CSP })
+      const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Security-Policy': CSP }
+      // compressed as a real deployment serves it, so weight and paint figures are the ones users see
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !file.endsWith('.wasm')) {
+        headers['Content-Encoding'] = 'gzip'
+        res.writeHead(200, headers)
+        res.end(gzipSync(data))
+        return
+      }
+      res.writeHead(200, headers)
       res.end(data)
     } catch {
       res.writeHead(404)
