@@ -63,6 +63,13 @@ describe('page stack in the browser', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
   })
 
+  it('a list that fits the screen has its end in view, so it says where it ends without any scrolling', async () => {
+    phone = await openSignedIn('#/pages/billList/billList')
+    const { page } = phone
+    await waitForPage(page, 'pages/billList/billList')
+    await topPage(page, 'pages/billList/billList').getByText('---没有更多数据---').waitFor()
+  })
+
   it('a shared link with no saved stack opens that page alone', async () => {
     phone = await openSignedIn('#/pages/postInfo/index?code=SF1')
     const { page } = phone
