@@ -71,9 +71,31 @@ function preloadFirstScreens(screens: string[]): Plugin {
   }
 }
 
+/**
+ * `npm run dev`: the dev server stands in front of a running sandbox (SANDBOX_URL, default
+ * http://127.0.0.1:8787), so the app and its service share one origin as they do when deployed.
+ */
+const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
+function devConfig(): Plugin {
+  return {
+    name: 'dev-config',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/config.json', (req, res) => {
+        const base = `http://${req.headers.host ?? 'localhost'}/`
+        res.setHeader('Content-Type', 'application/json')
+        res.end(JSON.stringify({ baseUrl: base, webHost: base }))
+      })
+    },
+  }
+}
+
 export default defineConfig({
+  server: {
+    proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
+  },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), vue(), preloadFirstScreens(['/src/pages/index/index.vue', '/src/pages/login/index.vue'])],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), preloadFirstScreens(['/src/pages/index/index.vue', '/src/pages/login/index.vue'])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
