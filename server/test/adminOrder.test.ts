@@ -95,7 +95,7 @@ describe('staff home summary', () => {
   it('serves the menu entries kept in the settings, in order, leaving out what is not an entry', async () => {
     expect((await queue({ status: 0 })).data.functions).toEqual([])
     const entries = [
-      { icon: 'https://cdn.example/a.png', name: '平台鉴定', eventName: 'gotoPage', page: 'pages/externalAppraise/form', platform: 'dw' },
+      { icon: 'https://svc.example/uploads/icons/a.png', name: '平台鉴定', eventName: 'gotoPage', page: 'pages/externalAppraise/form', platform: 'dw' },
       { icon: '', name: '扫码鉴定', eventName: 'scanQrCode', page: 'pages/confirmInfo/confirmInfo', origi_source: 'douyin' },
     ]
     sb.app.repos.system.setJson(SettingKey.StaffFunctions, [entries[0], 'junk', null, [1], { icon: 'x' }, entries[1]])

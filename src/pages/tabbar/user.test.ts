@@ -54,7 +54,7 @@ afterEach(() => {
 describe('service menu', () => {
   it('greets, and lists the four services, the six authentication entries, then the server entries in order', async () => {
     const w = await open([
-      { icon: 'https://cdn.example/a.png', name: '平台鉴定', eventName: 'gotoPage', page: 'pages/externalAppraise/form' },
+      { icon: 'https://svc.example/uploads/icons/a.png', name: '平台鉴定', eventName: 'gotoPage', page: 'pages/externalAppraise/form' },
       { icon: '', name: '其他', eventName: 'scanQrCode' },
     ])
     expect(index).toHaveBeenCalledWith({ status: 0 })
@@ -65,7 +65,7 @@ describe('service menu', () => {
       ['商品查询', '查委托单', '我的排班', '开箱挂码'],
       ['复检', '跨区鉴定', '争议鉴定', '前置鉴定', '图片鉴定', '拼多多鉴定', '平台鉴定', '其他'],
     ])
-    expect(w.find('[data-server-entry] img').attributes('src')).toBe('https://cdn.example/a.png')
+    expect(w.find('[data-server-entry] img').attributes('src')).toBe('https://svc.example/uploads/icons/a.png')
     expect(w.find('.staff-user__version').text()).toBe('当前版本号: 1.4.8')
   })
 
