@@ -66,3 +66,25 @@ describe('usePagedList', () => {
     vi.useRealTimers()
   })
 })
+
+describe('usePagedList replacing', () => {
+  it('marks the rows as on their way out only for a replacing reload, until its page arrives', async () => {
+    let finish!: (rows: number[]) => void
+    let calls = 0
+    const l = usePagedList<number>({
+      fetch: () => {
+        calls++
+        return calls === 1 ? Promise.resolve([1]) : new Promise((r) => (finish = r))
+      },
+    })
+    await l.reload()
+    void l.reload()
+    expect(l.replacing.value).toBe(false)
+    const replaced = l.reload({ replacing: true })
+    expect(l.replacing.value).toBe(true)
+    finish([2])
+    await replaced
+    expect(l.replacing.value).toBe(false)
+    expect(l.list.value).toEqual([2])
+  })
+})

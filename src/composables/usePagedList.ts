@@ -27,6 +27,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const state = ref<PagedListState>('idle')
   /** Set once the first page has arrived; the end marker and empty picture wait for it. */
   const loaded = ref(false)
+  /** Set while a new filter's first page replaces the rows: the old rows can fade until it comes. */
+  const replacing = ref(false)
   let generation = 0
   let releaseTimer: ReturnType<typeof setTimeout> | undefined
   const isLast = options.isLast ?? ((rows: T[]) => rows.length === 0)
@@ -36,7 +38,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     state.value = 'loading'
     clearTimeout(releaseTimer)
     releaseTimer = setTimeout(() => {
-      if (mine === generation && state.value === 'loading') state.value = canLoadding.value ? 'idle' : 'done'
+      if (mine !== generation || state.value !== 'loading') return
+      replacing.value = false
+      state.value = canLoadding.value ? 'idle' : 'done'
     }, options.releaseMs ?? 4000)
     return options.fetch(target, !loaded.value).then(
       (rows) => {
@@ -47,18 +51,24 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         page.value = target
         canLoadding.value = !isLast(safe, target)
         loaded.value = true
+        replacing.value = false
         state.value = canLoadding.value ? 'idle' : 'done'
       },
       () => {
         if (mine !== generation) return
         clearTimeout(releaseTimer)
+        replacing.value = false
         state.value = 'idle'
       },
     )
   }
 
-  /** Loads page 1 again, replacing the rows (on show, after a filter change). */
-  function reload(): Promise<void> {
+  /**
+   * Loads page 1 again, replacing the rows: on show quietly, after a filter change (`replacing`)
+   * with the old rows marked as on their way out.
+   */
+  function reload(opts: { replacing?: boolean } = {}): Promise<void> {
+    if (opts.replacing) replacing.value = true
     return run(1)
   }
 
@@ -73,5 +83,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     list.value = fn(list.value)
   }
 
-  return { list, page, canLoadding, state, loaded, reload, loadMore, update }
+  return { list, page, canLoadding, state, loaded, replacing, reload, loadMore, update }
 }
