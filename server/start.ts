@@ -6,7 +6,8 @@ import { buildApp, PROJECT_DIR } from './app'
 import { describeSettings, loadSettingsOrExit, type Settings } from './settings'
 import { DEMO_ACCOUNTS } from './db/seed'
 
-const DIST = path.join(PROJECT_DIR, 'dist')
+// SANDBOX_DIST_DIR lets a browser-test run serve a build of its own beside another's
+const DIST = process.env.SANDBOX_DIST_DIR ? path.resolve(process.env.SANDBOX_DIST_DIR) : path.join(PROJECT_DIR, 'dist')
 /** What the client build is made from. */
 const SOURCES = ['src', 'contract', 'index.html', 'public', 'vite.config.ts']
 
@@ -94,7 +95,7 @@ function banner(address: string, s: Settings) {
 async function main() {
   const settings = loadSettingsOrExit()
   ensureClientBuilt()
-  const app = await buildApp({ settings, logger: { level: 'info', stream: logStream() } })
+  const app = await buildApp({ settings, distDir: DIST, logger: { level: 'info', stream: logStream() } })
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port })
   } catch (e) {
