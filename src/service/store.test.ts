@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { clearSession, createStore, StoreKey, type StorageLike } from './store'
 
 function fake(initial: Record<string, string> = {}): StorageLike & { m: Map<string, string> } {
@@ -38,10 +38,14 @@ describe('LocalStore', () => {
         throw new Error('denied')
       },
     }
+    // the store says so on the console; kept off the test output, where it reads like a failure
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const s = createStore(broken)
     expect(() => s.set('token', 'x')).not.toThrow()
     expect(s.get('token')).toBe('')
     expect(() => s.remove('token')).not.toThrow()
+    expect(warn).toHaveBeenCalledWith('LocalStore: could not store', 'token', expect.any(Error))
+    warn.mockRestore()
   })
 
   it('sign-out removes exactly the session keys', () => {
