@@ -74,6 +74,64 @@ export interface StaffIndexParams {
   page?: number
 }
 
+/** Row of the unboxing list (`data.data` of `api/order/getOrdersForAdmin`). */
+export interface AdminOrderRow {
+  id: number
+  order_no: string
+  status: number
+  status_str: string
+  /** How the goods go back; empty until the service sends them. */
+  admin_post_type_str: string
+  /** How the merchant's parcel came; empty until sent. */
+  user_post_type_str: string
+  product_num: number
+  add_time: string
+  order_type_str: string
+  merchant_name: string
+  /** The merchant's waybill number, shown as the parcel's box code; may be empty. */
+  user_post_code: string
+}
+
+/** `data` of `api/order/getOrdersForAdmin`: one page (or the one order a scan found). */
+export interface AdminOrdersPage {
+  data: AdminOrderRow[]
+  totalCount: number
+}
+
+/** `is_post_check_code` of `api/order/getOrdersForAdmin`. */
+export const BoxCodeFilter = {
+  /** Only parcels whose box code is not bound yet. */
+  Unbound: -1,
+  Any: 0,
+  Bound: 1,
+} as const
+export type BoxCodeFilter = (typeof BoxCodeFilter)[keyof typeof BoxCodeFilter]
+
+/** Parameters of `api/order/getOrdersForAdmin`: the list (`status`, `page`, `is_post_check_code`) or a scan (`is_scan` 1, `post_check_code`). */
+export interface AdminOrdersParams {
+  is_admin: 1
+  status?: number
+  page?: number
+  is_post_check_code?: BoxCodeFilter
+  is_scan?: 0 | 1
+  post_check_code?: string
+}
+
+/** Parameters of `api/order/buildProductCode`. */
+export interface BuildProductCodeParams {
+  order_id: number
+  item_id: number
+  code: string
+}
+
+/** Parameters of `api/adminOrder/checkMerchantPostWithMemo`: the parcel taken in under its box code. */
+export interface TakeInParams {
+  order_id: number
+  post_check_code: string
+  /** The client sends "--" for an empty remark. */
+  post_check_memo: string
+}
+
 /** `data` of `api/adminOrder/getOderIdByCode`. */
 export interface OrderIdReply {
   order_id: number

@@ -42,6 +42,8 @@ export interface StaffOrderInfo extends OrderInfo {
   merchant_is_risk: number
   /** 1: this staff member may mark the merchant. */
   can_mark_risk: number
+  /** The box code bound when the parcel was taken in; empty before. */
+  post_check_code: string
 }
 
 /** Where the goods return to. */
@@ -74,6 +76,8 @@ export interface OrderProduct {
   is_need_logistics_str: string
   type_name: string
   brand_name: string
+  /** Country of origin; empty when none is chosen. */
+  country_name: string
   /** Sign-off code; empty when none is bound. */
   post_check_code: string
   props: ItemProp[]
@@ -86,6 +90,8 @@ export interface StaffOrderProduct extends OrderProduct {
   repeat_appraise_status_str: string
   dispute_appraise_status_str: string
   remote_appraise_status_str: string
+  /** The product code bound at unboxing; empty while none is bound. */
+  code: string
   /** The pictures handed to the previewer on the staff screens. */
   full_path_oris_6: string[]
 }

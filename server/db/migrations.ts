@@ -323,6 +323,27 @@ CREATE TABLE logistics_events (
 CREATE INDEX logistics_events_code ON logistics_events(post_code, happened_at);
 `),
   },
+  {
+    version: 2,
+    name: 'box code of an order at receipt, code lookups',
+    up: (db) =>
+      db.exec(`
+-- post_check_code: the box code staff bind to the parcel when they take it in; post_check_memo their remark.
+ALTER TABLE orders ADD COLUMN post_check_code TEXT NOT NULL DEFAULT '';
+ALTER TABLE orders ADD COLUMN post_check_memo TEXT NOT NULL DEFAULT '';
+-- orders taken in before the column existed keep the box code their items carry
+UPDATE orders SET post_check_code = COALESCE(
+  (SELECT i.box_code FROM order_items i WHERE i.order_id = orders.id AND i.box_code <> '' ORDER BY i.id LIMIT 1), '');
+
+-- the codes a scan at the desk, or a merchant binding a code, looks up
+CREATE INDEX orders_user_post_code ON orders(user_post_code) WHERE user_post_code <> '';
+CREATE INDEX orders_admin_post_code ON orders(admin_post_code) WHERE admin_post_code <> '';
+CREATE INDEX orders_post_check_code ON orders(post_check_code) WHERE post_check_code <> '';
+CREATE INDEX order_items_post_check_code ON order_items(post_check_code) WHERE post_check_code <> '';
+CREATE INDEX order_items_box_code ON order_items(box_code) WHERE box_code <> '';
+CREATE INDEX order_items_post_code ON order_items(post_code) WHERE post_code <> '';
+`),
+  },
 ]
 
 /** Brings the schema up to the newest version; returns the versions applied now. */

@@ -1,6 +1,7 @@
 import type { RepoContext } from './context'
 import { OrderStatus } from '../../contract/order'
 import { itemsEditable } from './orderFlow'
+import { CARRIES_CODE } from './orderSql'
 
 /**
  * What a merchant changes on an order besides its status: creating it, copying, deleting and
@@ -17,6 +18,7 @@ const NOT_FOUND_ORDER = '委托单不存在'
 /** `settings` key holding the last order id handed out. */
 const LAST_ORDER_ID = 'last_order_id'
 const NOT_FOUND_ITEM = '商品不存在'
+export const CHECK_CODE_CLAIMED = '该签收码已被其他商家使用'
 
 /** Copies and sign-off codes are allowed before the first submission and after a return. */
 const itemsOpen = (status: number) => status === OrderStatus.Draft || status === OrderStatus.Returned
@@ -72,6 +74,10 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
   const copyImages = db.prepare('INSERT INTO order_item_images (item_id, kind, position, image_id, caption) SELECT ?, kind, position, image_id, caption FROM order_item_images WHERE item_id = ? AND kind = 1')
   const copyProps = db.prepare('INSERT INTO order_item_props (item_id, prop_id, value_id, value_text) SELECT ?, prop_id, value_id, value_text FROM order_item_props WHERE item_id = ?')
   const setCheckCode = db.prepare('UPDATE order_items SET post_check_code = ?, updated_at = ? WHERE id = ?')
+  // another merchant's code stays theirs: the desk's scan of it must not open this merchant's order
+  const claimedByOtherMerchant = db.prepare<{ code: string; merchant: number }, { one: number }>(
+    `SELECT 1 AS one FROM orders o WHERE o.merchant_id <> @merchant AND ${CARRIES_CODE} LIMIT 1`,
+  )
   const itemOfOrder = db.prepare<[number, number], { id: number }>('SELECT id FROM order_items WHERE id = ? AND order_id = ?')
   const removeItem = db.prepare('DELETE FROM order_items WHERE id = ?')
   const touchOrder = db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?')
@@ -153,6 +159,7 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
       return tx(() => {
         const it = openItem(merchantId, itemId)
         if (typeof it === 'string') return refuse(it)
+        if (claimedByOtherMerchant.get({ code, merchant: merchantId })) return refuse(CHECK_CODE_CLAIMED)
         const t = now()
         setCheckCode.run(code, t, itemId)
         touchOrder.run(t, it.order_id)

@@ -1,12 +1,13 @@
 import type { RepoContext } from './context'
 import { OrderStatus, AppraiseResult } from '../../contract/order'
 import { REJECT_REASON_MAX } from '../../contract/adminOrder'
+import { CARRIES_CODE } from './orderSql'
 
 /**
  * The life of an entrust order, and the only place where its `status` and `is_accept` change:
  *
  *   0 not submitted ──submit──▶ 1 submitted ──accept──▶ 2 accepted, awaiting the parcel
- *   ──markParcelSent──▶ 3 parcel sent ──confirmReceipt──▶ 4 received, authenticating
+ *   ──markParcelSent──▶ 3 parcel sent ──confirmReceipt (or takeIn, with the box code)──▶ 4 received, authenticating
  *   ──finishCheck──▶ 5 authenticated ──sendBack──▶ 6 sent back
  *
  *   1 ──reject──▶ -1 returned to the merchant ──submit──▶ 1 (submitted again)
@@ -75,6 +76,15 @@ interface FlowRow extends FlowState {
 
 const NOT_FOUND = '委托单不存在'
 const MAX_POST_CODE = 40
+/** Longest box code and receipt remark kept. */
+export const BOX_CODE_MAX = 64
+export const RECEIPT_MEMO_MAX = 200
+/** A waybill number that another merchant's order carries (in any form a scan or a trace reads). */
+export const WAYBILL_CLAIMED = '该快递单号已被其他商家使用，请核对后重新填写'
+export const BOX_CODE_CLAIMED = '该箱码已绑定其他委托单'
+
+/** Codes are scanned or typed: printable text without control characters. */
+export const hasControlChars = (text: string) => [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)
 
 function refusal(message: string): FlowResult {
   return { ok: false, message }
@@ -115,6 +125,17 @@ export function createOrderFlow({ db, now }: RepoContext) {
     'UPDATE orders SET user_post_type = @type, user_post_code = @code, updated_at = @t WHERE id = @id AND status = 3',
   )
   const toReceived = db.prepare('UPDATE orders SET status = 4, received_at = @t, updated_at = @t WHERE id = @id AND status = 3')
+  const toReceivedInBox = db.prepare(
+    'UPDATE orders SET status = 4, post_check_code = @code, post_check_memo = @memo, received_at = @t, updated_at = @t WHERE id = @id AND status = 3',
+  )
+  // A code on another merchant's order is theirs: a merchant who could put it on its own order would
+  // read that parcel's trace, and a scan of it at the desk would open the wrong order.
+  const claimedByOtherMerchant = db.prepare<{ code: string; merchant: number }, { one: number }>(
+    `SELECT 1 AS one FROM orders o WHERE o.merchant_id <> @merchant AND ${CARRIES_CODE} LIMIT 1`,
+  )
+  const claimedByOtherOrder = db.prepare<{ code: string; order: number }, { one: number }>(
+    `SELECT 1 AS one FROM orders o WHERE o.id <> @order AND ${CARRIES_CODE} LIMIT 1`,
+  )
   const toChecked = db.prepare('UPDATE orders SET status = 5, checked_at = @t, updated_at = @t WHERE id = @id AND status = 4')
   const toSentBack = db.prepare(
     'UPDATE orders SET status = 6, admin_post_type = @type, admin_post_code = @code, sent_back_at = @t, updated_at = @t WHERE id = @id AND status = 5',
@@ -139,6 +160,12 @@ export function createOrderFlow({ db, now }: RepoContext) {
         return r
       })
       .immediate()
+  }
+
+  /** The refusal for a waybill number that another merchant's order already carries. */
+  function claimedWaybill(postCode: string, merchantId: number): string | null {
+    const code = postCode.trim()
+    return code && claimedByOtherMerchant.get({ code, merchant: merchantId }) ? WAYBILL_CLAIMED : null
   }
 
   const state = (orderId: number): FlowResult => {
@@ -196,7 +223,7 @@ export function createOrderFlow({ db, now }: RepoContext) {
     markParcelSent(orderId: number, merchantId: number, postType: number, postCode: string): FlowResult {
       return withOrder(orderId, merchantId, (o) => {
         if (o.status !== OrderStatus.Accepted || o.is_accept !== 1) return '该委托单当前不能寄送'
-        const bad = checkPost(postType, postCode)
+        const bad = checkPost(postType, postCode) ?? claimedWaybill(postCode, o.merchant_id)
         if (bad) return bad
         toParcelSent.run({ id: orderId, type: postType, code: postCode.trim(), t: now() })
         return state(orderId)
@@ -207,7 +234,7 @@ export function createOrderFlow({ db, now }: RepoContext) {
     updateParcelCode(orderId: number, merchantId: number, postType: number, postCode: string): FlowResult {
       return withOrder(orderId, merchantId, (o) => {
         if (!canUpdatePost(o.status)) return '当前状态不能修改物流单号'
-        const bad = checkPost(postType, postCode)
+        const bad = checkPost(postType, postCode) ?? claimedWaybill(postCode, o.merchant_id)
         if (bad) return bad
         changeParcel.run({ id: orderId, type: postType, code: postCode.trim(), t: now() })
         return state(orderId)
@@ -219,6 +246,24 @@ export function createOrderFlow({ db, now }: RepoContext) {
       return withOrder(orderId, null, (o) => {
         if (o.status !== OrderStatus.ParcelSent) return '该委托单不在待签收状态'
         toReceived.run({ id: orderId, t: now() })
+        return state(orderId)
+      })
+    },
+
+    /**
+     * Staff take the parcel in under its box code, with a remark: the receipt of `confirmReceipt`,
+     * and the code then names this order at the desk. A code that another order carries is refused.
+     */
+    takeIn(orderId: number, boxCode: string, memo: string): FlowResult {
+      return withOrder(orderId, null, (o) => {
+        if (o.status !== OrderStatus.ParcelSent) return '该委托单不在待签收状态'
+        const code = boxCode.trim()
+        if (!code) return '请扫描箱码'
+        if (code.length > BOX_CODE_MAX || hasControlChars(code)) return '箱码格式不正确'
+        if (claimedByOtherOrder.get({ code, order: orderId })) return BOX_CODE_CLAIMED
+        const remark = memo.trim()
+        if (remark.length > RECEIPT_MEMO_MAX) return `备注不能超过${RECEIPT_MEMO_MAX}字`
+        toReceivedInBox.run({ id: orderId, code, memo: remark, t: now() })
         return state(orderId)
       })
     },
@@ -238,7 +283,8 @@ export function createOrderFlow({ db, now }: RepoContext) {
     sendBack(orderId: number, postType: number, postCode: string): FlowResult {
       return withOrder(orderId, null, (o) => {
         if (o.status !== OrderStatus.Authenticated) return '该委托单不在待寄回状态'
-        const bad = checkPost(postType, postCode)
+        // the merchant reads the trace of the return parcel: its number must not be another merchant's
+        const bad = checkPost(postType, postCode) ?? claimedWaybill(postCode, o.merchant_id)
         if (bad) return bad
         toSentBack.run({ id: orderId, type: postType, code: postCode.trim(), t: now() })
         return state(orderId)

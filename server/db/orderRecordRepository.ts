@@ -59,6 +59,7 @@ interface OrderRow extends OrderAddress {
   admin_id: number | null
   user_post_code: string
   admin_post_code: string
+  post_check_code: string
   tips: string
   created_at: number
   settled: number
@@ -74,7 +75,9 @@ interface ItemRow {
   is_need_logistics: number
   type_name: string | null
   brand_name: string | null
+  country_name: string | null
   post_check_code: string
+  product_code: string
   post_code: string
   repeat_appraise_status: number
   dispute_appraise_status: number
@@ -101,7 +104,7 @@ export function createOrderRecordRepository(ctx: RepoContext) {
   const orderRow = db.prepare<[number], OrderRow>(
     `SELECT o.id, o.order_no, o.merchant_id, o.merchant_user_name, o.order_type, c.name AS category_name, o.status,
        o.is_accept, o.admin_id, o.send_to, o.send_to_mobile, o.province_name, o.city_name, o.town_name, o.detail_address,
-       o.user_post_code, o.admin_post_code, o.tips, o.created_at,
+       o.user_post_code, o.admin_post_code, o.post_check_code, o.tips, o.created_at,
        ${SETTLED} AS settled,
        ${MERCHANT_NAME} AS merchant_name, m.is_risk AS merchant_is_risk,
        ${PRODUCT_NUM} AS product_num
@@ -113,10 +116,12 @@ export function createOrderRecordRepository(ctx: RepoContext) {
   )
   const itemRows = db.prepare<[number], ItemRow>(
     `SELECT i.id, i.audit_status, i.appraise_result, i.is_need_logistics, t.name AS type_name, br.english_name AS brand_name,
-       i.post_check_code, i.post_code, i.repeat_appraise_status, i.dispute_appraise_status, i.remote_appraise_status
+       co.english_name AS country_name, i.post_check_code, i.product_code, i.post_code,
+       i.repeat_appraise_status, i.dispute_appraise_status, i.remote_appraise_status
      FROM order_items i
      LEFT JOIN product_types t ON t.id = i.type_id
      LEFT JOIN brands br ON br.id = i.brand_id
+     LEFT JOIN countries co ON co.id = i.country_id
      WHERE i.order_id = ? ORDER BY i.sort, i.id`,
   )
   const photoRows = db.prepare<[number], PhotoRow>(
@@ -136,10 +141,12 @@ export function createOrderRecordRepository(ctx: RepoContext) {
   const events = db.prepare<[string], { happened_at: number; context: string }>(
     'SELECT happened_at, context FROM logistics_events WHERE post_code = ? ORDER BY happened_at DESC, id DESC',
   )
-  const codeOfMerchant = db.prepare<[number, string, string, string], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders o WHERE o.merchant_id = ?
-       AND (o.user_post_code = ? OR o.admin_post_code = ?
-            OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.post_code = ?))`,
+  // Whose parcels a tracking number is: the orders of this merchant and of others that were sent
+  // (or sent back) under it.
+  const parcelOwners = db.prepare<{ code: string; merchant: number }, { own: number; others: number }>(
+    `SELECT COALESCE(SUM(o.merchant_id = @merchant), 0) AS own, COALESCE(SUM(o.merchant_id <> @merchant), 0) AS others
+     FROM orders o WHERE o.user_post_code = @code OR o.admin_post_code = @code
+       OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.post_code = @code)`,
   )
 
   function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {
@@ -212,6 +219,7 @@ export function createOrderRecordRepository(ctx: RepoContext) {
         is_need_logistics_str: i.is_need_logistics === 1 ? '是' : '否',
         type_name: i.type_name ?? '',
         brand_name: i.brand_name ?? '',
+        country_name: i.country_name ?? '',
         post_check_code: i.post_check_code,
         props: (props.get(i.id) ?? []).map((p): ItemProp => ({ prop_name: p.prop_name, prop_value_name: p.value_name ?? p.value_text })),
         post_code: i.post_code,
@@ -222,6 +230,7 @@ export function createOrderRecordRepository(ctx: RepoContext) {
         repeat_appraise_status_str: SECOND_OPINION_TEXT.repeat[i.repeat_appraise_status] ?? '',
         dispute_appraise_status_str: SECOND_OPINION_TEXT.dispute[i.dispute_appraise_status] ?? '',
         remote_appraise_status_str: SECOND_OPINION_TEXT.remote[i.remote_appraise_status] ?? '',
+        code: i.product_code,
         // the staff previewer shows the trace photos after the product photos
         full_path_oris_6: own.map((p) => uploadUrl(p.path)),
       }
@@ -235,6 +244,7 @@ export function createOrderRecordRepository(ctx: RepoContext) {
       merchant_name: o.merchant_name,
       merchant_is_risk: o.merchant_is_risk,
       can_mark_risk: marksRisk(viewer.staffKind) && o.merchant_is_risk !== 1 ? 1 : 0,
+      post_check_code: o.post_check_code,
     }
     return { order_info: staffInfo, order_address: address, products: products as StaffOrderProduct[], tips: o.tips }
   }
@@ -253,11 +263,16 @@ export function createOrderRecordRepository(ctx: RepoContext) {
 
     /**
      * The carrier's events for a tracking number, newest first. A merchant sees only the numbers
-     * of its own orders and items; for any other number the trace is empty.
+     * of its own orders and items, and only while no other merchant's order carries the same number;
+     * for any other number the trace is empty.
      */
     trace(postCode: string, viewer: Viewer): PostEvent[] {
       if (!postCode) return []
-      if (viewer.role === 'merchant' && codeOfMerchant.get(viewer.merchantId, postCode, postCode, postCode)!.n === 0) return []
+      if (viewer.role === 'merchant') {
+        // a number that another merchant's order also carries cannot be told apart: it is nobody's to read
+        const owners = parcelOwners.get({ code: postCode, merchant: viewer.merchantId })!
+        if (owners.own === 0 || owners.others > 0) return []
+      }
       return events.all(postCode).map((e) => ({ time: formatTime(e.happened_at), context: e.context }))
     },
   }

@@ -12,3 +12,12 @@ export const SETTLED = 'CASE WHEN b.pay_status = 1 THEN 1 ELSE 0 END'
 
 /** The merchant as staff see it: the short name when it has one. */
 export const MERCHANT_NAME = "CASE WHEN m.short_name <> '' THEN m.short_name ELSE m.name END"
+
+/**
+ * Order `o` carries the code `@code` in one of the places a scan at the desk or a carrier trace reads:
+ * its number, the merchant's waybill, the return waybill, the box code bound at receipt, or a code of
+ * one of its items (sign-off code, box code, product code, the item's own shipment).
+ */
+export const CARRIES_CODE = `(o.order_no = @code OR o.user_post_code = @code OR o.admin_post_code = @code OR o.post_check_code = @code
+  OR EXISTS (SELECT 1 FROM order_items ci WHERE ci.order_id = o.id
+    AND (ci.post_check_code = @code OR ci.box_code = @code OR ci.product_code = @code OR ci.post_code = @code)))`

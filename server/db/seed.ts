@@ -269,10 +269,10 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
     const order = db.prepare(`INSERT INTO orders (id, order_no, merchant_id, merchant_user_id, merchant_user_name, order_type,
       category_id, status, is_accept, admin_id, reject_reason, send_to, send_to_mobile, province_id, province_name, city_id,
       city_name, town_id, town_name, detail_address, user_post_type, user_post_code, admin_post_type, admin_post_code,
-      fee_cents, bill_id, tips, created_at, submitted_at, accepted_at, parcel_sent_at, received_at, checked_at, sent_back_at, updated_at)
+      post_check_code, fee_cents, bill_id, tips, created_at, submitted_at, accepted_at, parcel_sent_at, received_at, checked_at, sent_back_at, updated_at)
       VALUES (@id, @order_no, @merchant_id, @merchant_user_id, @merchant_user_name, @order_type, @category_id, @status, @is_accept,
       @admin_id, @reject_reason, @send_to, @send_to_mobile, @province_id, @province_name, @city_id, @city_name, @town_id,
-      @town_name, @detail_address, @user_post_type, @user_post_code, @admin_post_type, @admin_post_code, @fee_cents, @bill_id,
+      @town_name, @detail_address, @user_post_type, @user_post_code, @admin_post_type, @admin_post_code, @post_check_code, @fee_cents, @bill_id,
       @tips, @created_at, @submitted_at, @accepted_at, @parcel_sent_at, @received_at, @checked_at, @sent_back_at, @updated_at)`)
     const item = db.prepare(`INSERT INTO order_items (id, order_id, type_id, brand_id, country_id, out_code, post_check_code, memo,
       audit_status, audit_reject_reason, appraise_result, appraise_admin_id, appraised_at, public_remark, trace_code, box_code,
@@ -300,6 +300,8 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
       audit?: -1 | 0 | 1
       rejectReason?: string
       checkCode?: string
+      /** A product code bound at unboxing, before the parcel's receipt is confirmed. */
+      productCode?: string
       dropShip?: boolean
     }
     interface OrderSeed {
@@ -325,7 +327,7 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
       { merchant: 1, by: 1, category: 3, status: OrderStatus.Authenticated, daysAgo: 10, items: [{ brand: 16, result: 2, dropShip: true }, { brand: 2, result: -4 }], tips: '鉴定结果已出，如有疑问请在7日内联系客服。' },
       { merchant: 1, by: 1, category: 1, status: OrderStatus.Authenticating, daysAgo: 8, items: [{ brand: 4, result: 2 }, { brand: 14, result: 2 }], tips: '商品已签收，正在鉴定中。' },
       { merchant: 1, by: 2, category: 2, status: OrderStatus.Authenticating, daysAgo: 7, items: [{ brand: 12, result: 2 }, { brand: 13 }] },
-      { merchant: 1, by: 1, category: 1, status: OrderStatus.ParcelSent, daysAgo: 5, items: [{ brand: 7, audit: 1, checkCode: 'QS880001' }, { brand: 10, audit: 1 }] },
+      { merchant: 1, by: 1, category: 1, status: OrderStatus.ParcelSent, daysAgo: 5, items: [{ brand: 7, audit: 1, checkCode: 'QS890001', productCode: 'VM10000001' }, { brand: 10, audit: 1 }] },
       { merchant: 1, by: 1, category: 4, status: OrderStatus.Accepted, daysAgo: 4, admin: 5, items: [{ brand: 5, audit: 1 }] },
       { merchant: 1, by: 1, category: 3, status: OrderStatus.Returned, daysAgo: 3, rejectReason: '商品图片不清晰，请补充标识图后重新提交',
         items: [{ brand: 6, audit: -1, rejectReason: '标识图模糊，请重新拍摄' }, { brand: 3, audit: 1 }] },
@@ -359,6 +361,8 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
       const reached = (x: OrderStatus) => st >= x && st !== OrderStatus.Returned
       const userPost = reached(OrderStatus.ParcelSent) ? `SF14${String(20000000 + id * 37).padStart(10, '0')}` : ''
       const adminPost = reached(OrderStatus.SentBack) ? `SF15${String(30000000 + id * 53).padStart(10, '0')}` : ''
+      // the box code staff bind when they take the parcel in
+      const boxCode = reached(OrderStatus.Authenticating) ? `BOX${String(id).padStart(4, '0')}` : ''
       const adminId = reached(OrderStatus.Accepted) ? (s.admin ?? 5) : null
       const d = new Date(created)
       const orderNo = `WT${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(seq++).padStart(4, '0')}`
@@ -389,6 +393,7 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
         user_post_code: userPost,
         admin_post_type: adminPost ? 1 : 0,
         admin_post_code: adminPost,
+        post_check_code: boxCode,
         fee_cents: fee[catalogue.find((c) => c[0] === s.category)![1]] * s.items.length,
         bill_id: s.bill ?? null,
         tips: s.tips ?? '',
@@ -425,8 +430,8 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
           appraised_at: appraised ? step(2.5) : null,
           public_remark: appraised ? (it.result === 2 ? '经鉴定为品牌正品' : '与品牌正品工艺特征不符') : '',
           trace_code: appraised && it.result === 2 ? `TR${600000 + itemId}` : '',
-          box_code: received ? `BOX${String(id).padStart(4, '0')}` : '',
-          product_code: received ? `VM${String(itemId).padStart(8, '0')}` : '',
+          box_code: boxCode,
+          product_code: it.productCode ?? (received ? `VM${String(itemId).padStart(8, '0')}` : ''),
           is_need_logistics: it.dropShip ? 1 : 0,
           who_pay_fee: it.dropShip ? 2 : 0,
           ship_send_to: it.dropShip ? '赵敏' : '',

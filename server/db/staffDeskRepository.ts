@@ -1,14 +1,15 @@
 import type { RepoContext } from './context'
-import type { StaffQueuePage, StaffQueueRow, WorkStatus } from '../../contract/adminOrder'
+import type { AdminOrderRow, AdminOrdersPage, StaffQueuePage, StaffQueueRow, WorkStatus } from '../../contract/adminOrder'
 import { OrderStatus } from '../../contract/order'
-import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, statusText } from './orderFlow'
+import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, hasControlChars, statusText } from './orderFlow'
 import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
-import { MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
+import { CARRIES_CODE, MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
 
 /**
  * What the intake desk reads besides the order record: the staff member's queue by work status,
- * the lookups by a scanned code, and the merchant risk mark (which is no step of an order, so it
- * lives here and not in the order flow).
+ * the unboxing list, the lookups by a scanned code; and what it binds besides an order's steps:
+ * product codes and the merchant risk mark (neither is a step of an order, so they live here and
+ * not in the order flow).
  */
 
 /** How the merchant's parcel came, and how the goods went back (`user_post_type`, `admin_post_type`). */
@@ -36,7 +37,39 @@ export interface QueueQuery {
   page: number
 }
 
-export type RiskResult = { ok: true } | { ok: false; message: string }
+/** A change made at the desk, or the refusal text for the user. */
+export type DeskResult = { ok: true } | { ok: false; message: string }
+
+/** What a scanned code names: one order, none, or more than one (which the desk must not guess between). */
+export type CodeMatch = { kind: 'one'; orderId: number } | { kind: 'none' } | { kind: 'many' }
+
+export interface AdminOrdersQuery {
+  /** An order status; 0 for every status the desk sees. */
+  status: number
+  /** -1: only parcels without a box code yet; 1: only those with one; 0: both. */
+  boxed: -1 | 0 | 1
+  page: number
+}
+
+interface AdminOrderDbRow {
+  id: number
+  order_no: string
+  status: number
+  order_type: number
+  created_at: number
+  user_post_type: number
+  admin_post_type: number
+  user_post_code: string
+  merchant_name: string
+  product_num: number
+}
+
+/** Longest product code kept. */
+export const PRODUCT_CODE_MAX = 64
+/** Longest scanned text looked up; codes are far shorter. */
+export const SCANNED_CODE_MAX = 128
+/** The refusal for a scanned code that more than one order carries. */
+export const CODE_AMBIGUOUS = '该编码对应多个委托单，请扫描委托单号'
 
 /** The rows of one work status: "待领取" is what this staff member (or anyone on the desk) may claim; the rest are their own orders. */
 function queueWhere(status: WorkStatus): string {
@@ -69,11 +102,34 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
   )
 
   const byOrderNo = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ? AND status > 0')
-  const byParcel = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE user_post_code = ? AND status > 0 ORDER BY id DESC LIMIT 1')
-  const byItemCode = db.prepare<[string, string, string], { id: number }>(
-    `SELECT o.id FROM order_items i JOIN orders o ON o.id = i.order_id
-     WHERE o.status > 0 AND (i.product_code = ? OR i.box_code = ? OR i.post_check_code = ?) ORDER BY o.id DESC LIMIT 1`,
+  // Two rows are enough to know that a code is ambiguous.
+  const byOtherCode = db.prepare<{ code: string }, { id: number }>(
+    `SELECT o.id FROM orders o WHERE o.status > 0 AND (o.user_post_code = @code OR o.post_check_code = @code
+       OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id
+         AND (i.product_code = @code OR i.box_code = @code OR i.post_check_code = @code)))
+     ORDER BY o.id LIMIT 2`,
   )
+  const adminOrderFrom = `FROM orders o JOIN merchants m ON m.id = o.merchant_id
+    WHERE o.status > 0 AND (@status = 0 OR o.status = @status)
+      AND (@boxed = 0 OR (@boxed = 1 AND o.post_check_code <> '') OR (@boxed = -1 AND o.post_check_code = ''))`
+  const adminOrderColumns = `o.id, o.order_no, o.status, o.order_type, o.created_at, o.user_post_type, o.admin_post_type, o.user_post_code,
+    ${MERCHANT_NAME} AS merchant_name, ${PRODUCT_NUM} AS product_num`
+  const adminOrderPage = db.prepare<[{ status: number; boxed: number; limit: number; offset: number }], AdminOrderDbRow>(
+    `SELECT ${adminOrderColumns} ${adminOrderFrom} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const adminOrderCount = db.prepare<[{ status: number; boxed: number }], { n: number }>(`SELECT COUNT(*) AS n ${adminOrderFrom}`)
+  const adminOrderById = db.prepare<[number], AdminOrderDbRow>(
+    `SELECT ${adminOrderColumns} FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`,
+  )
+  const itemOfOrder = db.prepare<[number, number], { id: number; product_code: string; status: number }>(
+    'SELECT i.id, i.product_code, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.id = ?',
+  )
+  const productCodeHolder = db.prepare<[string], { id: number }>('SELECT id FROM order_items WHERE product_code = ?')
+  const claimedByOtherOrder = db.prepare<{ code: string; order: number }, { one: number }>(
+    `SELECT 1 AS one FROM orders o WHERE o.id <> @order AND ${CARRIES_CODE} LIMIT 1`,
+  )
+  const setProductCode = db.prepare('UPDATE order_items SET product_code = @code, updated_at = @t WHERE id = @id')
+  const touchOrder = db.prepare('UPDATE orders SET updated_at = @t WHERE id = @id')
   const byProductCode = db.prepare<[string], { item_id: number; order_id: number; status: number }>(
     `SELECT i.id AS item_id, o.id AS order_id, o.status FROM order_items i JOIN orders o ON o.id = i.order_id
      WHERE i.product_code = ? AND o.status > 0`,
@@ -82,6 +138,22 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
   const markRisk = db.prepare(
     'UPDATE merchants SET is_risk = 1, risk_remark = @remark, risk_marked_by = @admin, risk_marked_at = @t WHERE id = @id AND is_risk = 0',
   )
+
+  function toAdminRow(r: AdminOrderDbRow): AdminOrderRow {
+    return {
+      id: r.id,
+      order_no: r.order_no,
+      status: r.status,
+      status_str: statusText(r.status),
+      admin_post_type_str: ADMIN_POST_TYPE_TEXT[r.admin_post_type] ?? '',
+      user_post_type_str: USER_POST_TYPE_TEXT[r.user_post_type] ?? '',
+      product_num: r.product_num,
+      add_time: formatTime(r.created_at),
+      order_type_str: ORDER_TYPE_TEXT[r.order_type] ?? '',
+      merchant_name: r.merchant_name,
+      user_post_code: r.user_post_code,
+    }
+  }
 
   function toRow(r: QueueRow): StaffQueueRow {
     return {
@@ -109,11 +181,56 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     },
 
     /**
-     * The order a scanned code names: its order number, the merchant's tracking number, or a code
-     * bound to one of its products (product code, box code, sign-off code). Drafts are not found.
+     * The order a scanned code names: its order number first (numbers are unique), otherwise the one
+     * order that carries the code as the merchant's tracking number, its box code or a code bound to
+     * one of its products (product code, box code, sign-off code). A code that two orders carry names
+     * neither: the desk is told so rather than shown one of them. Drafts are not found.
      */
-    orderIdByCode(code: string): number | undefined {
-      return (byOrderNo.get(code) ?? byParcel.get(code) ?? byItemCode.get(code, code, code))?.id
+    orderByCode(code: string): CodeMatch {
+      const own = byOrderNo.get(code)
+      if (own) return { kind: 'one', orderId: own.id }
+      const found = byOtherCode.all({ code })
+      if (found.length === 0) return { kind: 'none' }
+      return found.length === 1 ? { kind: 'one', orderId: found[0].id } : { kind: 'many' }
+    },
+
+    /** The unboxing list: orders by status and by whether their box code is bound, newest first. */
+    adminOrders(q: AdminOrdersQuery): AdminOrdersPage {
+      const params = { status: q.status, boxed: q.boxed }
+      const rows = adminOrderPage.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(q.page) })
+      return { data: rows.map(toAdminRow), totalCount: adminOrderCount.get(params)!.n }
+    },
+
+    /** The one row of an order, for a scan that found it. */
+    adminOrder(orderId: number): AdminOrderRow | undefined {
+      const r = adminOrderById.get(orderId)
+      return r ? toAdminRow(r) : undefined
+    },
+
+    /**
+     * Binds the product code read from the tag put on an item, while its parcel is being taken in or
+     * authenticated. A code is one product's: one bound to another item, or carried by another order
+     * in any form a scan reads, is refused, so that every later scan of it finds this item alone.
+     */
+    bindProductCode(orderId: number, itemId: number, productCode: string): DeskResult {
+      return db
+        .transaction((): DeskResult => {
+          const it = itemOfOrder.get(itemId, orderId)
+          if (!it) return { ok: false, message: '未找到该商品' }
+          if (it.status !== OrderStatus.ParcelSent && it.status !== OrderStatus.Authenticating) return { ok: false, message: '当前状态不能绑定商品编码' }
+          const code = productCode.trim()
+          if (!code) return { ok: false, message: '请扫描商品编码' }
+          if (code.length > PRODUCT_CODE_MAX || hasControlChars(code)) return { ok: false, message: '商品编码格式不正确' }
+          if (it.product_code === code) return { ok: true }
+          const holder = productCodeHolder.get(code)
+          if (holder && holder.id !== itemId) return { ok: false, message: '该商品编码已绑定其他商品' }
+          if (claimedByOtherOrder.get({ code, order: orderId })) return { ok: false, message: '该编码已被其他委托单使用' }
+          const t = now()
+          setProductCode.run({ id: itemId, code, t })
+          touchOrder.run({ id: orderId, t })
+          return { ok: true }
+        })
+        .immediate()
     },
 
     /** The item a product code is bound to; its information may be changed while the order is being authenticated. */
@@ -124,7 +241,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     },
 
     /** Marks a merchant as a risk, once; later items of theirs must then be rechecked. */
-    markMerchantRisk(merchantId: number, adminId: number, remark: string): RiskResult {
+    markMerchantRisk(merchantId: number, adminId: number, remark: string): DeskResult {
       const m = merchant.get(merchantId)
       if (!m) return { ok: false, message: '商家不存在' }
       if (m.is_risk === 1) return { ok: false, message: '该商家已标记为风险商家' }

@@ -4,13 +4,13 @@ import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, oneOfInt, str } from '../schemas/common'
 import { marksRisk } from '../db/orderRecordRepository'
-import type { FlowResult } from '../db/orderFlow'
+import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/staffDeskRepository'
+import { RECEIPT_MEMO_MAX, type FlowResult } from '../db/orderFlow'
 import { PostBackType, REJECT_REASON_MAX, type OrderIdReply, type ProductCodeReply } from '../../contract/adminOrder'
 
 const CODE_NOT_FOUND = '未找到该委托单'
 const PRODUCT_NOT_FOUND = '未找到该商品'
-/** Longest scanned text looked up; codes are far shorter. */
-const CODE_MAX = 128
+const CODE_MAX = SCANNED_CODE_MAX
 
 /**
  * The intake desk (`api/adminOrder/*`): code lookups, claiming or refusing an assigned order,
@@ -26,9 +26,10 @@ const adminOrder: FastifyPluginAsync = async (app) => {
   api(app, 'api/adminOrder/getOderIdByCode', { code: str({ max: CODE_MAX, default: '' }) }, (q, request) => {
     staffOf(request)
     const code = q.code.trim()
-    const orderId = code ? staffDesk.orderIdByCode(code) : undefined
-    if (orderId === undefined) return refuse(CODE_NOT_FOUND)
-    const data: OrderIdReply = { order_id: orderId }
+    const match = code ? staffDesk.orderByCode(code) : { kind: 'none' as const }
+    if (match.kind === 'many') return refuse(CODE_AMBIGUOUS)
+    if (match.kind === 'none') return refuse(CODE_NOT_FOUND)
+    const data: OrderIdReply = { order_id: match.orderId }
     return ok(data)
   })
 
@@ -55,6 +56,19 @@ const adminOrder: FastifyPluginAsync = async (app) => {
     staffOf(request)
     return flowReply(orderFlow.confirmReceipt(q.order_id))
   })
+
+  // The parcel taken in under its box code (from the unboxing list or its detail), with a remark;
+  // the client sends "--" for none, which is kept as no remark.
+  api(
+    app,
+    'api/adminOrder/checkMerchantPostWithMemo',
+    { order_id: id(), post_check_code: str({ max: CODE_MAX, default: '' }), post_check_memo: str({ max: RECEIPT_MEMO_MAX * 5, default: '' }) },
+    (q, request) => {
+      staffOf(request)
+      const memo = q.post_check_memo.trim() === '--' ? '' : q.post_check_memo
+      return flowReply(orderFlow.takeIn(q.order_id, q.post_check_code, memo))
+    },
+  )
 
   api(app, 'api/adminOrder/submitCheck', { order_id: id() }, (q, request) => {
     staffOf(request)

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
-import { merchantOf, sessionOf } from '../plugins/auth'
-import { id, oneOfInt, page, settle, str } from '../schemas/common'
+import { merchantOf, sessionOf, staffOf } from '../plugins/auth'
+import { id, int, oneOfInt, page, settle, str } from '../schemas/common'
 import { displayName } from '../db/userRepository'
-import type { FlowResult } from '../db/orderFlow'
+import { hasControlChars, type FlowResult } from '../db/orderFlow'
 import type { EditResult } from '../db/orderEditRepository'
 import type { Viewer } from '../db/orderRecordRepository'
 import { COPY_NUM_MAX, COPY_NUM_MIN, UserPostType, type CreateOrderReply, type PostDetail } from '../../contract/orderDetail'
+import { BoxCodeFilter, type AdminOrdersPage } from '../../contract/adminOrder'
+import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/staffDeskRepository'
 
 const ORDER_NOT_FOUND = '委托单不存在'
 
@@ -33,7 +35,7 @@ function parseIds(text: string): number[] | null {
  * changes of an order through `orderEdits`.
  */
 const order: FastifyPluginAsync = async (app) => {
-  const { orders, orderFlow, orderRecords, orderEdits, users } = app.repos
+  const { orders, orderFlow, orderRecords, orderEdits, users, staffDesk } = app.repos
 
   const flowReply = (r: FlowResult) => (r.ok ? ok({ order_id: r.order.id, status: r.order.status }) : refuse(r.message))
   const editReply = <T>(r: EditResult<T>, data: (v: T) => unknown = () => ({})) => (r.ok ? ok(data(r.value)) : refuse(r.message))
@@ -84,7 +86,7 @@ const order: FastifyPluginAsync = async (app) => {
     const s = merchantOf(request)
     const code = q.post_check_code.trim()
     if (!code) return refuse('签收码不能为空')
-    if ([...code].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)) return refuse('签收码格式不正确')
+    if (hasControlChars(code)) return refuse('签收码格式不正确')
     return editReply(orderEdits.bindCheckCode(s.merchantId, q.item_id, code))
   })
 
@@ -120,6 +122,41 @@ const order: FastifyPluginAsync = async (app) => {
   api(app, 'api/order/postDetail', { post_code: str({ max: 64, default: '' }) }, (q, request) => {
     const data: PostDetail = { last_result: orderRecords.trace(q.post_code.trim(), viewerOf(request)) }
     return ok(data)
+  })
+
+  // Staff work under this prefix: a merchant token is refused before the parameters are read, as
+  // on the staff prefixes.
+  await app.register(async (staff) => {
+    staff.addHook('onRequest', async (request) => void staffOf(request))
+
+    // The unboxing list: parcels by order status and box code, or (`is_scan` 1) the one order that a
+    // scanned code names, whatever its status.
+    api(
+      staff,
+      'api/order/getOrdersForAdmin',
+      {
+        status: int({ min: 0, max: 6, default: 0 }),
+        page: page(),
+        is_post_check_code: oneOfInt([BoxCodeFilter.Unbound, BoxCodeFilter.Any, BoxCodeFilter.Bound] as const, { default: BoxCodeFilter.Any }),
+        is_scan: oneOfInt([0, 1] as const, { default: 0 }),
+        post_check_code: str({ max: SCANNED_CODE_MAX, default: '' }),
+      },
+      (q) => {
+        if (q.is_scan !== 1) return ok(staffDesk.adminOrders({ status: q.status, boxed: q.is_post_check_code, page: q.page }))
+        const code = q.post_check_code.trim()
+        const match = code ? staffDesk.orderByCode(code) : { kind: 'none' as const }
+        if (match.kind === 'many') return refuse(CODE_AMBIGUOUS)
+        const row = match.kind === 'one' ? staffDesk.adminOrder(match.orderId) : undefined
+        const data: AdminOrdersPage = { data: row ? [row] : [], totalCount: row ? 1 : 0 }
+        return ok(data)
+      },
+    )
+
+    // Binds the product code read from an item's tag, at unboxing.
+    api(staff, 'api/order/buildProductCode', { order_id: id(), item_id: id(), code: str({ max: SCANNED_CODE_MAX, default: '' }) }, (q) => {
+      const r = staffDesk.bindProductCode(q.order_id, q.item_id, q.code)
+      return r.ok ? ok({}) : refuse(r.message)
+    })
   })
 }
 

@@ -1,8 +1,9 @@
 /**
  * Parameter schemas, built from a few primitives so that every route states the type and length
  * of each parameter, and its handler receives them already typed. GET query strings and POST
- * bodies are checked by the same schema (see plugins/params.ts), with type coercion, so "12"
- * becomes 12 for an integer parameter and 12 becomes "12" for a text one.
+ * bodies are checked by the same schema (see plugins/params.ts). Scalars are coerced between a
+ * number and its text, so "12" becomes 12 for an integer parameter and 12 becomes "12" for a text
+ * one; a list or a record keeps its JSON type and is never made out of text.
  */
 type Json = Record<string, unknown>
 
@@ -32,9 +33,22 @@ export function str(o: { max: number; min?: number; default?: string }): Field<s
   return field<string>(json)
 }
 
+/**
+ * Coercion turns the text "Infinity" (or "1e400") into a number that is not finite, and the range
+ * keywords skip such numbers. The type is checked again on the coerced value, which refuses it.
+ */
+const finite = (type: 'integer' | 'number') => ({ allOf: [{ type }] })
+
 /** A whole number, by default from 0 to 2^31-1. */
 export function int(o: { min?: number; max?: number; default?: number } = {}): Field<number> {
-  const json: Json = { type: 'integer', minimum: o.min ?? 0, maximum: o.max ?? 2147483647 }
+  const json: Json = { type: 'integer', minimum: o.min ?? 0, maximum: o.max ?? 2147483647, ...finite('integer') }
+  if (o.default !== undefined) json.default = o.default
+  return field<number>(json)
+}
+
+/** Any finite number from `min` to `max` (prices, weights). */
+export function num(o: { min: number; max: number; default?: number }): Field<number> {
+  const json: Json = { type: 'number', minimum: o.min, maximum: o.max, ...finite('number') }
   if (o.default !== undefined) json.default = o.default
   return field<number>(json)
 }
@@ -53,6 +67,34 @@ export function oneOfStr<const V extends readonly string[]>(values: V, o: { defa
   return field<V[number]>(json)
 }
 
+/**
+ * A JSON array of at most `max` elements, each checked by `item`. A POST body must send it as an
+ * array; a GET query string sends it as the key repeated (one key is a list of one).
+ */
+export function list<T>(item: Field<T>, o: { max: number; min?: number; default?: T[] }): Field<T[]> {
+  const json: Json = { type: 'array', items: item.json, maxItems: o.max }
+  if (o.min) json.minItems = o.min
+  if (o.default !== undefined) json.default = o.default
+  return field<T[]>(json)
+}
+
+/** Most fields a free-form record may carry. */
+const RECORD_MAX_KEYS = 100
+
+/** A JSON object of at most RECORD_MAX_KEYS fields (POST bodies only: a query string cannot carry one). */
+export function record(o: { default?: Record<string, unknown> } = {}): Field<Record<string, unknown>> {
+  const json: Json = { type: 'object', maxProperties: RECORD_MAX_KEYS }
+  if (o.default !== undefined) json.default = o.default
+  return field(json)
+}
+
+/** A JSON object whose fields are checked and typed like a route's parameters; further fields are kept as they came. */
+export function recordOf<S extends Shape>(shape: S, o: { default?: Infer<S> } = {}): Field<Infer<S>> {
+  const json = params(shape)
+  if (o.default !== undefined) json.default = o.default
+  return field(json)
+}
+
 /** The JSON schema of a route's parameters. */
 export function params(shape: Shape): Json {
   const properties: Json = {}
@@ -67,6 +109,11 @@ export function params(shape: Shape): Json {
 
 // Primitives shared by many paths.
 export const id = () => int({ min: 1 })
+/**
+ * The id of a record that may not exist yet: an id, or the empty text the client sends for a new
+ * one (`item_id` of a new item).
+ */
+export const idOrEmpty = () => field<number | ''>({ anyOf: [{ type: 'string', maxLength: 0 }, id().json], default: '' })
 export const page = () => int({ min: 1, max: 100000, default: 1 })
 /** `is_settle`: 1 settled / paid, 2 unsettled / unpaid. */
 export const settle = (def: 1 | 2) => oneOfInt([1, 2] as const, { default: def })

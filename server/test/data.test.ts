@@ -60,6 +60,24 @@ describe('data folder', () => {
     db.close()
   })
 
+  it('gives orders taken in before the box-code column the box code their items carry', () => {
+    const db = new Database(':memory:')
+    migrate(db, migrations.filter((m) => m.version === 1))
+    db.exec(`
+      INSERT INTO merchants (id, created_at) VALUES (1, 0);
+      INSERT INTO categories (id, order_type, name) VALUES (1, 1, 'c');
+      INSERT INTO orders (id, order_no, merchant_id, order_type, category_id, status, created_at, updated_at)
+        VALUES (1, 'WT1', 1, 1, 1, 4, 0, 0), (2, 'WT2', 1, 1, 1, 3, 0, 0);
+      INSERT INTO order_items (order_id, box_code, created_at, updated_at) VALUES (1, '', 0, 0), (1, 'BOX-1', 0, 0), (2, '', 0, 0);
+    `)
+    expect(migrate(db)).toEqual([2])
+    expect(db.prepare('SELECT id, post_check_code, post_check_memo FROM orders ORDER BY id').all()).toEqual([
+      { id: 1, post_check_code: 'BOX-1', post_check_memo: '' },
+      { id: 2, post_check_code: '', post_check_memo: '' },
+    ])
+    db.close()
+  })
+
   it('reset deletes only the sandbox files of the folder, and the next start seeds afresh', async () => {
     const dir = tempDir()
     await startStop(dir)

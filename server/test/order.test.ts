@@ -122,8 +122,11 @@ describe('api/order/getOrderDetail', () => {
     const [first] = products
     expect(first.full_path_oris).toHaveLength(4)
     expect((await fetch(first.cover_image_url)).status).toBe(200)
-    expect(first).toMatchObject({ audit_status: 1, status_img: '', post_check_code: 'QS880001', is_need_logistics_str: '否' })
+    expect(first).toMatchObject({ audit_status: 1, status_img: '', post_check_code: 'QS890001', is_need_logistics_str: '否', country_name: 'Italy' })
     expect(first.brand_name).not.toBe('')
+    // the product code and the box code are the desk's
+    expect(first).not.toHaveProperty('code')
+    expect(info).not.toHaveProperty('post_check_code')
     expect(first.props.map((p) => p.prop_name)).toEqual(['成色', '配件', '尺寸', '购买渠道'])
     expect(first.props.every((p) => p.prop_value_name !== '')).toBe(true)
     expect(first).not.toHaveProperty('full_path_oris_6')
