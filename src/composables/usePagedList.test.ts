@@ -1,90 +1,299 @@
-import { describe, expect, it, vi } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList, readTotal, type PageCall, type PagedListOptions, type PageReply } from './usePagedList'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+/** A request held until the test answers it (rows, and a count), fails it, or lets it hang. */
+interface Held {
+  call: PageCall<string>
+  resolve: (reply: PageReply<number>) => void
+  reject: () => void
 }
 
-describe('usePagedList', () => {
-  it('replaces on page 1, appends next pages, and stops by the list\'s own rule', async () => {
-    const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5] }
-    const fetch = vi.fn((page: number, _loading: boolean) => Promise.resolve(pages[page] ?? []))
-    const l = usePagedList({ fetch, isLast: (rows) => rows.length < 2 })
-    await l.reload()
-    await l.loadMore()
-    await l.loadMore()
-    expect(l.list.value).toEqual([1, 2, 3, 4, 5])
-    expect(l.canLoadding.value).toBe(false)
-    await l.loadMore()
-    expect(fetch).toHaveBeenCalledTimes(3)
-    // only the first page is fetched with the overlay
-    expect(fetch.mock.calls.map((c) => c[1])).toEqual([true, false, false])
-    await l.reload()
-    expect(l.list.value).toEqual([1, 2])
-    expect(l.canLoadding.value).toBe(true)
-  })
+type Step =
+  | ['reload']
+  | ['refresh']
+  | ['switch', string]
+  | ['more']
+  /** Answers the n-th request (from 0) with rows and, optionally, a count. */
+  | ['answer', number, number[], unknown?]
+  /** The n-th request fails in transport. */
+  | ['fail', number]
+  /** Time passes (a refused request never answers; the list frees itself after 4000 ms). */
+  | ['wait', number]
+  | ['expect', Partial<Snapshot>]
 
-  it('a reload that overtakes a slow next page is never mixed with it', async () => {
-    const slow = deferred<number[]>()
-    let calls = 0
-    const l = usePagedList<number>({
-      fetch: (page) => {
-        calls++
-        if (calls === 1) return Promise.resolve([1, 2])
-        if (page === 2) return slow.promise
-        return Promise.resolve([9])
-      },
-    })
-    await l.reload()
-    const more = l.loadMore()
-    await l.reload()
-    slow.resolve([3, 4])
-    await more
-    expect(l.list.value).toEqual([9])
-    expect(l.page.value).toBe(1)
-  })
+interface Snapshot {
+  list: number[]
+  page: number
+  canLoadding: boolean
+  query: string
+  chosen: string
+  replacing: boolean
+  tabClick: boolean
+  totalCount: number
+  loaded: boolean
+  failed: boolean
+  state: string
+  /** Every request as "filter:page", with "*" when it shows the overlay. */
+  calls: string[]
+}
 
-  it('a request that never settles frees the list after the release time', async () => {
-    vi.useFakeTimers()
-    let first = true
-    const l = usePagedList<number>({
-      fetch: () => {
-        if (first) {
-          first = false
-          return Promise.resolve([1])
-        }
-        return new Promise(() => {})
-      },
-    })
-    await l.reload()
-    void l.loadMore()
-    expect(l.state.value).toBe('loading')
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(l.state.value).toBe('idle')
-    vi.useRealTimers()
+async function drive(steps: Step[], options: Partial<PagedListOptions<number, string>> = {}): Promise<Snapshot> {
+  const held: Held[] = []
+  const l = usePagedList<number, string>({
+    query: 'a',
+    fetch: (call) =>
+      new Promise<PageReply<number>>((resolve, reject) => {
+        held.push({ call, resolve, reject: () => reject({ errMsg: 'request:fail' }) })
+      }),
+    ...options,
+  })
+  const snapshot = (): Snapshot => ({
+    list: [...l.list.value],
+    page: l.page.value,
+    canLoadding: l.canLoadding.value,
+    query: l.query.value,
+    chosen: l.chosen.value,
+    replacing: l.replacing.value,
+    tabClick: l.tabClick.value,
+    totalCount: l.totalCount.value,
+    loaded: l.loaded.value,
+    failed: l.failed.value,
+    state: l.state.value,
+    calls: held.map((h) => `${h.call.query}:${h.call.page}${h.call.loading ? '*' : ''}`),
+  })
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'reload':
+        void l.reload()
+        break
+      case 'refresh':
+        void l.refresh()
+        break
+      case 'switch':
+        void l.switchTo(step[1])
+        break
+      case 'more':
+        void l.loadMore()
+        break
+      case 'answer':
+        held[step[1]].resolve({ rows: step[2], total: step[3] })
+        break
+      case 'fail':
+        held[step[1]].reject()
+        break
+      case 'wait':
+        await vi.advanceTimersByTimeAsync(step[1])
+        break
+      case 'expect':
+        expect(snapshot()).toMatchObject(step[1])
+        break
+    }
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return snapshot()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const stopAtTotal: Partial<PagedListOptions<number, string>> = {
+  isLast: ({ rows, list, total }) => rows.length === 0 || (total > 0 && list.length >= total),
+}
+
+describe('usePagedList transitions', () => {
+  it.each<[string, Step[], Partial<Snapshot>, Partial<PagedListOptions<number, string>>?]>([
+    [
+      'the first page replaces the rows, ends the first load and shows its count',
+      [['reload'], ['expect', { loaded: false, tabClick: true, state: 'loading' }], ['answer', 0, [1, 2], '5']],
+      { list: [1, 2], page: 1, loaded: true, failed: false, tabClick: false, totalCount: 5, state: 'idle', calls: ['a:1*'] },
+    ],
+    [
+      'next pages append with the overlay; an empty page ends the list and nothing more is asked',
+      [['reload'], ['answer', 0, [1, 2]], ['more'], ['answer', 1, [3]], ['more'], ['answer', 2, []], ['more']],
+      { list: [1, 2, 3], page: 3, canLoadding: false, state: 'done', calls: ['a:1*', 'a:2*', 'a:3*'] },
+    ],
+    [
+      'a reload after the first page is quiet, and starts paging again',
+      [['reload'], ['answer', 0, [1]], ['more'], ['answer', 1, []], ['reload'], ['answer', 2, [7]], ['more']],
+      { list: [7], page: 2, canLoadding: true, calls: ['a:1*', 'a:2*', 'a:1', 'a:2*'] },
+    ],
+    [
+      'a first page lost in transport ends the first load as failed; trying again shows the overlay',
+      [['reload'], ['fail', 0], ['expect', { loaded: true, failed: true, list: [] }], ['reload'], ['answer', 1, [1]]],
+      { loaded: true, failed: false, list: [1], calls: ['a:1*', 'a:1*'] },
+    ],
+    [
+      'a refused first page frees the list after 4000 ms: it counts as failed, and the next load goes out',
+      [['reload'], ['wait', 3999], ['expect', { loaded: false, state: 'loading' }], ['wait', 1], ['expect', { loaded: true, failed: true, state: 'idle' }], ['reload'], ['answer', 1, [1]], ['more']],
+      { list: [1], failed: false, calls: ['a:1*', 'a:1*', 'a:2*'] },
+    ],
+    [
+      'a failed reload keeps the rows and their paging; the count stays hidden until a first page arrives',
+      [['reload'], ['answer', 0, [1, 2], 9], ['reload'], ['wait', 4000], ['more'], ['answer', 2, [3]]],
+      { list: [1, 2, 3], page: 2, failed: false, tabClick: true, totalCount: 9, calls: ['a:1*', 'a:1', 'a:2*'] },
+    ],
+    [
+      'no next page while a first page is on its way: it would join the list that is being replaced',
+      [['reload'], ['more'], ['answer', 0, [1]], ['reload'], ['more']],
+      { calls: ['a:1*', 'a:1'] },
+    ],
+    [
+      'a switch highlights its filters at once and marks the rows as being replaced until its page comes',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['expect', { chosen: 'b', query: 'a', replacing: true, list: [1] }], ['more'], ['answer', 1, [5]]],
+      { chosen: 'b', query: 'b', replacing: false, list: [5], calls: ['a:1*', 'b:1'] },
+    ],
+    [
+      'a switch lost in transport gives the tabs back to the rows shown',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['fail', 1]],
+      { chosen: 'a', query: 'a', replacing: false, list: [1] },
+    ],
+    [
+      'a refused switch gives the tabs back after 4000 ms; its late page still counts while nothing was asked since',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['wait', 4000], ['expect', { chosen: 'a', query: 'a', replacing: false }], ['answer', 1, [6]]],
+      { chosen: 'b', query: 'b', list: [6] },
+    ],
+    [
+      'a late page of a switch that was given up is dropped once the rows shown have been paged on',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['wait', 4000], ['more'], ['answer', 2, [2]], ['answer', 1, [6]]],
+      { chosen: 'a', query: 'a', list: [1, 2] },
+    ],
+    [
+      'a page of earlier filters that arrives after a switch is dropped',
+      [['reload'], ['answer', 0, [1]], ['more'], ['switch', 'b'], ['answer', 2, [9]], ['answer', 1, [5]]],
+      { query: 'b', list: [9], page: 1 },
+    ],
+    [
+      'of two quick switches only the last one counts',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['switch', 'c'], ['answer', 2, [3]], ['answer', 1, [2]]],
+      { chosen: 'c', query: 'c', list: [3], replacing: false },
+    ],
+    [
+      'a quiet reload during a switch keeps the rows marked until the switch\'s filters arrive',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['reload'], ['expect', { replacing: true, chosen: 'b' }], ['answer', 2, [4]]],
+      { query: 'b', list: [4], replacing: false, calls: ['a:1*', 'b:1', 'b:1'] },
+    ],
+    [
+      'advance on asking: a failed next page stays counted, the next reach asks for the one after',
+      [['reload'], ['answer', 0, [1]], ['more'], ['fail', 1], ['more'], ['answer', 2, [3]]],
+      { list: [1, 3], page: 3, calls: ['a:1*', 'a:2*', 'a:3*'] },
+    ],
+    [
+      'advance on asking: a refused next page stays counted and frees the list after 4000 ms',
+      [['reload'], ['answer', 0, [1]], ['more'], ['wait', 4000], ['more']],
+      { page: 3, state: 'loading', calls: ['a:1*', 'a:2*', 'a:3*'] },
+    ],
+    [
+      'advance on rows: a failed page is asked for again; an empty page leaves page on the last that had rows',
+      [['reload'], ['answer', 0, [1]], ['more'], ['fail', 1], ['expect', { page: 1 }], ['more'], ['answer', 2, [2]], ['more'], ['answer', 3, []]],
+      { list: [1, 2], page: 2, canLoadding: false, calls: ['a:1*', 'a:2*', 'a:2*', 'a:3*'] },
+      { advance: 'rows' },
+    ],
+    [
+      'without overlap a reach while a next page is on its way asks for nothing',
+      [['reload'], ['answer', 0, [1]], ['more'], ['more']],
+      { calls: ['a:1*', 'a:2*'] },
+    ],
+    [
+      'with overlap a second reach asks for the following page at once; replies join as they arrive',
+      [['reload'], ['answer', 0, [1]], ['more'], ['more'], ['answer', 2, [30]], ['answer', 1, [20]]],
+      { list: [1, 30, 20], page: 3, calls: ['a:1*', 'a:2*', 'a:3*'] },
+      { overlap: true },
+    ],
+    [
+      'the stop rule sees the merged list and the count: the list ends once it holds the count',
+      [['reload'], ['answer', 0, [1, 2], 3], ['more'], ['answer', 1, [3], 3], ['more']],
+      { list: [1, 2, 3], canLoadding: false, calls: ['a:1*', 'a:2*'] },
+      stopAtTotal,
+    ],
+    [
+      'pull-down asks for the first page without the overlay',
+      [['refresh'], ['answer', 0, [1]], ['refresh'], ['answer', 1, [2]]],
+      { list: [2], calls: ['a:1', 'a:1'] },
+    ],
+    [
+      'the overlay is the list\'s own choice per call',
+      [['reload'], ['answer', 0, [1]], ['more'], ['answer', 1, [2]], ['switch', 'b']],
+      { calls: ['a:1*', 'a:2', 'b:1'] },
+      { overlay: ({ page, arrived }) => page === 1 && !arrived },
+    ],
+  ])('%s', async (_name, steps, expected, options) => {
+    expect(await drive(steps, options)).toMatchObject(expected)
   })
 })
 
-describe('usePagedList replacing', () => {
-  it('marks the rows as on their way out only for a replacing reload, until its page arrives', async () => {
-    let finish!: (rows: number[]) => void
-    let calls = 0
-    const l = usePagedList<number>({
-      fetch: () => {
-        calls++
-        return calls === 1 ? Promise.resolve([1]) : new Promise((r) => (finish = r))
-      },
+describe('usePagedList calls', () => {
+  it('a pull-down resolves once its page has arrived, failed, or been given up, so the spinner can stop', async () => {
+    let answer: (rows: number[]) => void = () => {}
+    const l = usePagedList<number, null>({
+      query: null,
+      fetch: vi.fn().mockReturnValueOnce(new Promise((r) => (answer = r))).mockReturnValueOnce(new Promise(() => {})),
     })
+    const ended = vi.fn()
+    void l.refresh().then(ended)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended).not.toHaveBeenCalled()
+    answer([1])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended).toHaveBeenCalledTimes(1)
+    void l.refresh().then(ended)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(ended).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads a plain list of rows, and a reply without rows as none', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce([1, 2]).mockResolvedValueOnce(null).mockResolvedValueOnce({ rows: 'x', total: 4 })
+    const l = usePagedList<number, null>({ query: null, fetch })
     await l.reload()
-    void l.reload()
-    expect(l.replacing.value).toBe(false)
-    const replaced = l.reload({ replacing: true })
-    expect(l.replacing.value).toBe(true)
-    finish([2])
-    await replaced
-    expect(l.replacing.value).toBe(false)
-    expect(l.list.value).toEqual([2])
+    expect(l.list.value).toEqual([1, 2])
+    await l.reload()
+    expect(l.list.value).toEqual([])
+    await l.reload()
+    expect([l.list.value, l.totalCount.value]).toEqual([[], 4])
+  })
+
+  it('changes rows in place without a request', async () => {
+    const fetch = vi.fn().mockResolvedValue([1, 2, 3])
+    const l = usePagedList<number, null>({ query: null, fetch })
+    await l.reload()
+    l.update((rows) => rows.filter((r) => r !== 2))
+    expect(l.list.value).toEqual([1, 3])
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('brings the page back to its top when the rows of other filters arrive, not on a quiet reload', async () => {
+    const scroller = document.createElement('div')
+    const root = document.createElement('ul')
+    scroller.append(root)
+    document.body.append(scroller)
+    const l = usePagedList<number, string>({ query: 'a', fetch: vi.fn().mockResolvedValue([1]), root: { value: root } as never })
+    await l.reload()
+    scroller.scrollTop = 266
+    await l.reload()
+    expect(scroller.scrollTop).toBe(266)
+    await l.switchTo('b')
+    expect(scroller.scrollTop).toBe(0)
+    scroller.remove()
+  })
+})
+
+describe('readTotal', () => {
+  it.each([
+    [25, 25],
+    ['25', 25],
+    [' 7 ', 7],
+    ['', 0],
+    ['  ', 0],
+    [0, 0],
+    [-3, 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('reads %j as %j', (input, n) => {
+    expect(readTotal(input)).toBe(n)
   })
 })

@@ -121,4 +121,30 @@ describe('staff home', () => {
     expect(queueCalls().length).toBe(1)
     expect(runUpdateCheck).toHaveBeenCalledTimes(2)
   })
+  it.each(['bigMerchant', 'dyOrders', 'cloudOrder'])('the %s tab answers reach-bottom and show as a list tab does', async (key) => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const w = await open()
+      await tap(w, key)
+      ctx.fire('reachBottom')
+      ctx.fire('hide')
+      ctx.fire('show')
+      await flushPromises()
+      expect(failures).not.toHaveBeenCalled()
+      expect(queueCalls()).toHaveLength(1)
+    } finally {
+      failures.mockRestore()
+    }
+  })
+
+  it('a tab chosen anew opens at the top of the page', async () => {
+    const w = await open()
+    const scroller = w.element.parentElement as HTMLElement
+    scroller.scrollTop = 300
+    await tap(w, 'cloudOrder')
+    expect(scroller.scrollTop).toBe(0)
+    scroller.scrollTop = 300
+    await tap(w, 'cloudOrder')
+    expect(scroller.scrollTop).toBe(300)
+  })
 })

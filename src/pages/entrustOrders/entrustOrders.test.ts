@@ -169,6 +169,110 @@ describe('order list', () => {
   })
 })
 
+describe('order list, while loading and after failures', () => {
+  const offline = () => Promise.reject({ errMsg: 'request:fail' })
+
+  it('a first page lost in transport offers "重新加载", which asks for it again with the overlay', async () => {
+    vi.mocked(api.getMyOrders).mockImplementationOnce(offline)
+    const { wrapper: w } = await open()
+    expect(w.find('.load-failed').text()).toContain('加载失败')
+    expect(w.find('input[type="search"]').exists()).toBe(true)
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(api.getMyOrders).toHaveBeenLastCalledWith({ is_settle: 2, order_no: '' }, 1)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll('[data-test="order"]')).toHaveLength(3)
+  })
+
+  it('rows on their way out take no taps; a failed tab change gives the tab back to the rows shown', async () => {
+    const { wrapper: w, ctx } = await open()
+    let fail: (e: unknown) => void = () => {}
+    vi.mocked(api.getMyOrders).mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)))
+    await button(w, '已结算').trigger('click')
+    expect(button(w, '已结算').attributes('aria-selected')).toBe('true')
+    expect(w.find('.entrust__list').attributes('inert')).toBeDefined()
+    await w.findAll('[data-test="order"]')[1].trigger('click')
+    await w.find('.entrust-card__no').trigger('click')
+    expect(navTo).not.toHaveBeenCalled()
+    expect(copyWithToast).not.toHaveBeenCalled()
+
+    fail({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(button(w, '未结算').attributes('aria-selected')).toBe('true')
+    expect(w.find('.entrust__list').attributes('inert')).toBeUndefined()
+    await w.findAll('[data-test="order"]')[1].trigger('click')
+    expect(navTo).toHaveBeenCalledWith('pages/orderDetail/orderDetail', { id: 2 })
+    // the next page still belongs to the rows shown
+    vi.mocked(api.getMyOrders).mockResolvedValueOnce([])
+    ctx.fire('reachBottom')
+    expect(api.getMyOrders).toHaveBeenLastCalledWith({ is_settle: 2, order_no: '', page: 2 }, 1)
+  })
+
+  it('a tap on the chosen tab reloads it in place', async () => {
+    const { wrapper: w } = await open()
+    await button(w, '未结算').trigger('click')
+    expect(api.getMyOrders).toHaveBeenCalledTimes(2)
+    expect(api.getMyOrders).toHaveBeenLastCalledWith({ is_settle: 2, order_no: '' }, 0)
+    expect(w.find('.entrust__list--busy').exists()).toBe(false)
+  })
+
+  it('a new tab opens at the top of the page', async () => {
+    const { wrapper: w } = await open()
+    const scroller = w.element.parentElement as HTMLElement
+    scroller.scrollTop = 266
+    await button(w, '已结算').trigger('click')
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(0)
+  })
+
+  it('names the copy control with the number it shows', async () => {
+    const { wrapper: w } = await open()
+    const copy = w.find('.entrust-card__no')
+    expect(copy.attributes('aria-label')).toContain(copy.text())
+  })
+})
+
+describe('commits are sent once', () => {
+  it('a second "确定" while the new order is being created sends nothing', async () => {
+    let created: (r: { order_id: number }) => void = () => {}
+    vi.mocked(api.createOrder).mockReturnValueOnce(new Promise((r) => (created = r)))
+    const { wrapper: w } = await open({ showMask: '1' })
+    vi.mocked(showSelector).mockResolvedValueOnce(0)
+    await w.find('.entrust-picker').trigger('click')
+    await flushPromises()
+    await button(w, '确定', '.entrust-dialog').trigger('click')
+    await button(w, '确定', '.entrust-dialog').trigger('click')
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    expect(button(w, '确定', '.entrust-dialog').attributes('disabled')).toBeDefined()
+    created({ order_id: 7 })
+    await flushPromises()
+    expect(navTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('while a delete runs no other delete can be asked for; a refused delete frees the buttons again', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(api.getMyOrders).mockResolvedValue([card(1, 0), card(2, 0)])
+      const { wrapper: w } = await open()
+      vi.mocked(api.deleteOrder).mockReturnValueOnce(new Promise(() => {}))
+      const deletes = () => w.findAll('button').filter((b) => b.text() === '立即删除')
+      await deletes()[0].trigger('click')
+      answerModal(true)
+      await flushPromises()
+      expect(api.deleteOrder).toHaveBeenCalledTimes(1)
+      expect(deletes()[1].attributes('disabled')).toBeDefined()
+      await deletes()[1].trigger('click')
+      expect(modalState.current).toBeNull()
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(deletes()[1].attributes('disabled')).toBeUndefined()
+      await deletes()[1].trigger('click')
+      expect(modalState.current?.options.title).toBe('是否确认删除此单')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('create dialog', () => {
   it('opens at once when the page is opened with showMask, with the tips of appInfo', async () => {
     LocalStore.set(StoreKey.appInfo, { order_submit_tips: '请于3日内寄出' })

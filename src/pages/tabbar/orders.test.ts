@@ -147,21 +147,35 @@ describe('queue tab', () => {
     expect(cards(w)).toEqual(['WT8'])
     expect(w.find('[aria-busy="true"]').exists()).toBe(false)
 
-    // a refused load never answers: the placeholders give way to the empty list
+    // a refused load never answers: after a while the placeholders give way to the rows shown,
+    // under the filter they belong to
     vi.useFakeTimers()
     try {
       index.mockReturnValueOnce(new Promise(() => {}))
       await filter(w, '已完成').trigger('click')
       expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+      expect(filter(w, '已完成').classes()).toContain('queue__filter--on')
       vi.advanceTimersByTime(4000)
       await flushPromises()
       expect(w.find('[aria-busy="true"]').exists()).toBe(false)
-      // nothing is known of that list: neither the end marker nor the empty picture
-      expect(w.find('.list-end').exists()).toBe(false)
-      expect(cards(w)).toEqual([])
+      expect(cards(w)).toEqual(['WT8'])
+      expect(w.find('.queue__filter--on').text()).toBe('待发货')
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a filter change lost in transport leaves the filter and the rows as they were', async () => {
+    const { w, tab } = await open(reply([row(1), row(2)], 9))
+    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await filter(w, '待处理').trigger('click')
+    await flushPromises()
+    expect(w.find('.queue__filter--on').text()).toBe('待领取')
+    expect(w.find('.queue__scan').exists()).toBe(false)
+    expect(cards(w)).toEqual(['WT1', 'WT2'])
+    index.mockResolvedValueOnce(reply([row(3)], 9))
+    tab.reachBottom()
+    expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '', page: 2 }, false)
   })
 
   it('keeps the rows while a parentShow reload runs, and asks for no next page until its reply', async () => {
@@ -270,5 +284,61 @@ describe('queue tab', () => {
 
     await filter(w, '待发货').trigger('click')
     expect(w.find('.queue__scan').exists()).toBe(false)
+  })
+  it.each([
+    ['lost in transport', () => index.mockRejectedValueOnce({ errMsg: 'request:fail' }), 0],
+    ['refused (it never answers)', () => index.mockReturnValueOnce(new Promise(() => {})), 4000],
+  ])('a first page %s shows "重新加载", which loads it again; paging then works', async (_name, failFirst, wait) => {
+    vi.useFakeTimers()
+    try {
+      failFirst()
+      wrapper = (await mountPage(Orders)).wrapper
+      await vi.advanceTimersByTimeAsync(wait)
+      expect(wrapper.find('.queue').isVisible()).toBe(true)
+      expect(wrapper.find('.load-failed').text()).toContain('加载失败')
+      const tab = wrapper.vm as unknown as Exposed
+      tab.reachBottom()
+      expect(index).toHaveBeenCalledTimes(1)
+
+      index.mockResolvedValueOnce(reply([row(1)]))
+      await wrapper.find('.load-failed button').trigger('click')
+      await flushPromises()
+      expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '' }, true)
+      expect(wrapper.find('.load-failed').exists()).toBe(false)
+      expect(cards(wrapper)).toEqual(['WT1'])
+      index.mockResolvedValueOnce(reply([row(2)]))
+      tab.reachBottom()
+      expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '', page: 2 }, false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a failed parentShow reload keeps the rows and lets the list page on', async () => {
+    const { w, tab } = await open(reply([row(1), row(2)]))
+    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    tab.parentShow()
+    await flushPromises()
+    expect(cards(w)).toEqual(['WT1', 'WT2'])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    index.mockResolvedValueOnce(reply([row(3)]))
+    tab.reachBottom()
+    expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '', page: 2 }, false)
+  })
+
+  it('a new filter opens at the top of the page', async () => {
+    const { w } = await open()
+    const scroller = w.element.parentElement as HTMLElement
+    scroller.scrollTop = 266
+    index.mockResolvedValueOnce(reply([row(4)]))
+    await filter(w, '待发货').trigger('click')
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(0)
+  })
+
+  it('names the copy control with the number it shows', async () => {
+    const { w } = await open()
+    const copy = w.find('.queue-card__no')
+    expect(copy.attributes('aria-label')).toContain(copy.text())
   })
 })

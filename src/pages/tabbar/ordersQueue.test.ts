@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { StaffQueueRow } from '@contract/adminOrder'
-import { mergeQueuePage, readTotal } from './ordersQueue'
+import { readTotal } from '@/composables/usePagedList'
+import { queueEnds, queuePage } from './ordersQueue'
 
 let nextId = 1
 const rows = (n: number) => Array.from({ length: n }, () => ({ id: nextId++, order_no: `W${nextId}` }) as StaffQueueRow)
 
-/** Loads full pages of `size` one after another; returns the list length and `canLoadding` after each. */
+/** Loads full pages of `size` one after another; returns the list length and whether more may come after each. */
 function walk(totalCount: unknown, size: number, pages: number) {
   let list: StaffQueueRow[] = []
   const seen: Array<[number, boolean]> = []
   for (let p = 1; p <= pages; p++) {
-    const merged = mergeQueuePage(list, { data: rows(size), totalCount } as never, p === 1 ? 'replace' : 'append')
-    list = merged.list
-    seen.push([list.length, merged.canLoadding])
+    const page = queuePage({ data: rows(size), totalCount } as never)
+    list = p === 1 ? page.rows : [...list, ...page.rows]
+    seen.push([list.length, !queueEnds({ rows: page.rows, list, total: readTotal(page.total), page: p })])
   }
   return seen
 }
 
-describe('merging a page of the queue', () => {
+describe('the staff queue\'s stop rule', () => {
   it.each([
     ['missing', undefined, [[10, true], [20, true], [30, true]]],
     ['0', 0, [[10, true], [20, true], [30, true]]],
@@ -33,36 +34,22 @@ describe('merging a page of the queue', () => {
     expect(walk(25, 5, 4).at(-1)).toEqual([20, true])
   })
 
-  it('stops on an empty page whatever the total says, keeping the rows', () => {
-    const first = mergeQueuePage([], { data: rows(10), totalCount: 100 }, 'replace')
-    const next = mergeQueuePage(first.list, { data: [], totalCount: 100 }, 'append')
-    expect(next).toEqual({ list: first.list, canLoadding: false })
+  it('stops on an empty page whatever the count says', () => {
+    expect(queueEnds({ rows: [], list: rows(10), total: 100, page: 2 })).toBe(true)
   })
+})
 
+describe('reading a page of the queue', () => {
   it.each([
     ['no orders', undefined],
     ['orders without data', { totalCount: 3 }],
     ['data that is not a list', { data: 'x', totalCount: 3 }],
   ])('reads %s as no rows', (_name, orders) => {
-    expect(mergeQueuePage(rows(3), orders as never, 'replace')).toEqual({ list: [], canLoadding: false })
+    expect(queuePage(orders as never).rows).toEqual([])
   })
 
-  it('replaces in replacing mode and appends in order in appending mode', () => {
-    const a = rows(2)
-    const b = rows(2)
-    expect(mergeQueuePage(a, { data: b, totalCount: 0 }, 'replace').list).toEqual(b)
-    expect(mergeQueuePage(a, { data: b, totalCount: 0 }, 'append').list).toEqual([...a, ...b])
-  })
-
-  it.each([
-    [25, 25],
-    ['25', 25],
-    [' 7 ', 7],
-    ['abc', 0],
-    [-3, 0],
-    [null, 0],
-    [Infinity, 0],
-  ])('reads totalCount %j as %d', (input, n) => {
-    expect(readTotal(input)).toBe(n)
+  it('passes the rows in their order and the count as the service gave it', () => {
+    const r = rows(2)
+    expect(queuePage({ data: r, totalCount: '7' })).toEqual({ rows: r, total: '7' })
   })
 })
