@@ -1,7 +1,8 @@
 /**
  * Throughput of the sandbox service: `api/order/getMyOrders` (first page of the unsettled list)
- * under 50 concurrent connections over loopback for about five seconds, signed in as the demo
- * merchant, on a fresh temporary database. Run alone with `npx tsx bench/server.ts`.
+ * under 50 concurrent connections over loopback for about five seconds (after one second of
+ * warm-up), signed in as the demo merchant, on a fresh temporary database, without the request
+ * log of `npm start`. Run alone with `npx tsx bench/server.ts`.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -36,13 +37,10 @@ export async function benchServer(opts: { connections?: number; durationSeconds?
     const check = (await (await fetch(url, { headers })).json()) as { returnCode: number; data: unknown[] }
     if (check.returnCode !== 0 || check.data.length === 0) throw new Error('getMyOrders did not answer a list of orders')
 
-    const result = await autocannon({
-      url,
-      headers,
-      connections: opts.connections ?? 50,
-      duration: opts.durationSeconds ?? 5,
-      workers: 2,
-    })
+    const load = (duration: number) => autocannon({ url, headers, connections: opts.connections ?? 50, duration, workers: 2 })
+    // a second of warm-up first, so that the figure is of compiled code, not of the compiler
+    await load(1)
+    const result = await load(opts.durationSeconds ?? 5)
     return {
       requestsPerSecond: result.requests.average,
       p99: result.latency.p99,

@@ -3,8 +3,10 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
+import type { Socket } from 'node:net'
 import type { Settings } from './settings'
 import { Refusal, refusalFor, refuse } from './plugins/envelope'
+import attemptsPlugin from './plugins/attempts'
 import paramsPlugin from './plugins/params'
 import dbPlugin from './plugins/db'
 import authPlugin from './plugins/auth'
@@ -35,7 +37,7 @@ export interface AppOptions {
 }
 
 // Parameters that must never reach a log line (GET sign-in carries them in the query string).
-const SECRET_PARAMS = /^(password|login_password|old_password|new_password|code)$/
+const SECRET_PARAMS = /^(password|login_password|old_password|new_password|code|token)$/
 
 /** The request line for logs: the path, with secret query values blanked. */
 export function loggablePath(url: string): string {
@@ -72,6 +74,32 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_PROTO_VIOLATION: '请求格式错误',
 }
 
+/** Headers of every service reply: a JSON answer for this caller only, never a document. */
+export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const
+
+/**
+ * A request Node could not even read (headers over 16 KB, a time-out, broken HTTP) never reaches
+ * a route, so the answer is written to the socket here; it is the same envelope as every other
+ * refusal, and the connection is closed.
+ */
+function clientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头过大']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求格式错误']
+  const body = JSON.stringify(refuse(message))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 /** Loads every route plugin of server/routes, in name order, so that a new area is a new file. */
 async function registerRoutes(app: FastifyInstance) {
   const files = fs
@@ -99,6 +127,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // where the session token travels.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that sends a request slowly, or half of one, is cut off: the headers must arrive
+    // within headersTimeoutSeconds (also the longest silence allowed on a connection), the whole
+    // request within requestTimeoutSeconds. Node checks those two once a second.
+    connectionTimeout: settings.headersTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
+    clientErrorHandler: clientError,
   })
 
   const publicBase = () => {
@@ -113,8 +148,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('now', now)
   app.decorate('publicBase', publicBase)
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, url: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ method: request.method, url: loggablePath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+      done()
+    })
+  }
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isApiUrl(request.url)) reply.headers(API_HEADERS)
+    done()
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -139,6 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxMb * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
   })
   await app.register(dbPlugin, { settings, now, publicBase })
+  await app.register(attemptsPlugin)
   await app.register(authPlugin)
   await app.register(webPlugin, {
     distDir: options.distDir ?? path.join(PROJECT_DIR, 'dist'),

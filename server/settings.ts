@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { randomBytes } from 'node:crypto'
 
 /** Everything the sandbox can be told from outside; all of it comes from environment variables. */
 export interface Settings {
@@ -11,6 +12,17 @@ export interface Settings {
   forceUpdate: boolean
   /** Empty: the service's own address. */
   updateUrl: string
+  /** Wrong passwords, wrong SMS codes and SMS sends allowed per mobile number within the window. */
+  loginMaxPerNumber: number
+  /** The same, per client address. */
+  loginMaxPerClient: number
+  loginWindowMinutes: number
+  /** Key of the HMAC under which SMS codes are stored. */
+  smsSecret: string
+  /** Longest time to receive one whole request, headers and body. */
+  requestTimeoutSeconds: number
+  /** Longest time to receive a request's headers; also the longest silence on a connection. */
+  headersTimeoutSeconds: number
 }
 
 interface SettingDoc {
@@ -18,6 +30,8 @@ interface SettingDoc {
   key: keyof Settings
   def: string
   about: string
+  /** Never printed. */
+  secret?: boolean
 }
 
 export const SETTING_DOCS: readonly SettingDoc[] = [
@@ -29,6 +43,12 @@ export const SETTING_DOCS: readonly SettingDoc[] = [
   { env: 'SANDBOX_NEW_VERSION', key: 'newVersion', def: '0', about: '1: appStart announces a new version' },
   { env: 'SANDBOX_FORCE_UPDATE', key: 'forceUpdate', def: '0', about: '1: that update cannot be declined' },
   { env: 'SANDBOX_UPDATE_URL', key: 'updateUrl', def: '', about: 'update_url of appStart (empty: the service address)' },
+  { env: 'SANDBOX_LOGIN_MAX_PER_NUMBER', key: 'loginMaxPerNumber', def: '5', about: 'wrong passwords, wrong SMS codes and SMS sends allowed per mobile number within the window' },
+  { env: 'SANDBOX_LOGIN_MAX_PER_CLIENT', key: 'loginMaxPerClient', def: '30', about: 'the same, per client address' },
+  { env: 'SANDBOX_LOGIN_WINDOW_MINUTES', key: 'loginWindowMinutes', def: '15', about: 'the window of those limits, in minutes' },
+  { env: 'SANDBOX_SMS_SECRET', key: 'smsSecret', def: '', about: 'key of the HMAC that SMS codes are stored under (empty: a random one at each start)', secret: true },
+  { env: 'SANDBOX_REQUEST_TIMEOUT_SECONDS', key: 'requestTimeoutSeconds', def: '60', about: 'longest time to receive one whole request (the app uploads with a 60 s time-out)' },
+  { env: 'SANDBOX_HEADERS_TIMEOUT_SECONDS', key: 'headersTimeoutSeconds', def: '10', about: "longest time to receive a request's headers, and longest silence on a connection" },
 ]
 
 export class SettingsError extends Error {}
@@ -57,6 +77,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   if (demoPassword.length < 6 || demoPassword.length > 64) throw new SettingsError('SANDBOX_DEMO_PASSWORD must be 6 to 64 characters')
   const updateUrl = read('SANDBOX_UPDATE_URL', '')
   if (updateUrl && !/^https?:\/\/\S+$/.test(updateUrl)) throw new SettingsError(`SANDBOX_UPDATE_URL must be an http(s) address, got "${updateUrl}"`)
+  const smsSecret = read('SANDBOX_SMS_SECRET', '')
+  if (smsSecret && smsSecret.length < 16) throw new SettingsError('SANDBOX_SMS_SECRET must be at least 16 characters')
+  const requestTimeoutSeconds = positiveInt('SANDBOX_REQUEST_TIMEOUT_SECONDS', read('SANDBOX_REQUEST_TIMEOUT_SECONDS', '60'), 3600)
+  const headersTimeoutSeconds = positiveInt('SANDBOX_HEADERS_TIMEOUT_SECONDS', read('SANDBOX_HEADERS_TIMEOUT_SECONDS', '10'), 3600)
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError('SANDBOX_HEADERS_TIMEOUT_SECONDS must not be longer than SANDBOX_REQUEST_TIMEOUT_SECONDS')
+  }
   return {
     port: positiveInt('PORT', read('PORT', '8787'), 65535),
     dataDir: path.resolve(cwd, read('SANDBOX_DATA_DIR', 'var/')),
@@ -66,6 +93,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     newVersion: flag('SANDBOX_NEW_VERSION', read('SANDBOX_NEW_VERSION', '0')),
     forceUpdate: flag('SANDBOX_FORCE_UPDATE', read('SANDBOX_FORCE_UPDATE', '0')),
     updateUrl,
+    loginMaxPerNumber: positiveInt('SANDBOX_LOGIN_MAX_PER_NUMBER', read('SANDBOX_LOGIN_MAX_PER_NUMBER', '5'), 1_000_000),
+    loginMaxPerClient: positiveInt('SANDBOX_LOGIN_MAX_PER_CLIENT', read('SANDBOX_LOGIN_MAX_PER_CLIENT', '30'), 1_000_000),
+    loginWindowMinutes: positiveInt('SANDBOX_LOGIN_WINDOW_MINUTES', read('SANDBOX_LOGIN_WINDOW_MINUTES', '15'), 24 * 60),
+    smsSecret: smsSecret || randomBytes(32).toString('hex'),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
   }
 }
 
@@ -82,12 +115,14 @@ export function loadSettingsOrExit(): Settings {
   }
 }
 
+const NAME_WIDTH = Math.max(...SETTING_DOCS.map((d) => d.env.length))
+
 /** Lines for the start banner: each setting, its value and its default. The demo password is a printed demo value by design. */
 export function describeSettings(s: Settings, env: NodeJS.ProcessEnv = process.env): string[] {
   return SETTING_DOCS.map((d) => {
     const raw = s[d.key]
-    const value = typeof raw === 'boolean' ? (raw ? '1' : '0') : String(raw)
+    const value = d.secret ? (env[d.env] ? '(hidden)' : '(random)') : typeof raw === 'boolean' ? (raw ? '1' : '0') : String(raw)
     const origin = env[d.env] ? `set; default ${d.def || '""'}` : 'default'
-    return `  ${d.env.padEnd(22)} ${(value || '""').padEnd(24)} ${`(${origin})`.padEnd(22)} ${d.about}`
+    return `  ${d.env.padEnd(NAME_WIDTH)} ${(value || '""').padEnd(24)} ${`(${origin})`.padEnd(22)} ${d.about}`
   })
 }

@@ -79,18 +79,27 @@ const auth: FastifyPluginAsync = async (app) => {
   app.decorateRequest('session', null)
   app.decorateRequest('sessionToken', '')
 
-  app.addHook('onRequest', async (request) => {
+  /** The refusal a request meets at the guard, or null when it may pass (and then its session is set). */
+  function guard(request: FastifyRequest): Refusal | null {
     const url = request.routeOptions.url
-    if (!url || !url.startsWith('/api/')) return
+    if (!url || !url.startsWith('/api/')) return null
     const path = url.slice(1)
-    if (PUBLIC_PATHS.has(path)) return
+    if (PUBLIC_PATHS.has(path)) return null
     const token = tokenOf(request)
     const session = token ? app.repos.sessions.findLive(token) : undefined
-    if (!session) throw new Refusal(NOT_SIGNED_IN)
-    if (STAFF_PREFIXES.some((p) => path.startsWith(p)) && session.role !== 'staff') throw new Refusal(NO_ACCESS)
-    if (MERCHANT_PREFIXES.some((p) => path.startsWith(p)) && session.role !== 'merchant') throw new Refusal(NO_ACCESS)
+    if (!session) return new Refusal(NOT_SIGNED_IN)
+    if (STAFF_PREFIXES.some((p) => path.startsWith(p)) && session.role !== 'staff') return new Refusal(NO_ACCESS)
+    if (MERCHANT_PREFIXES.some((p) => path.startsWith(p)) && session.role !== 'merchant') return new Refusal(NO_ACCESS)
     request.session = session
     request.sessionToken = token
+    return null
+  }
+
+  // a callback hook, not an async one: it runs on every request and needs no promise
+  app.addHook('onRequest', (request, _reply, done) => {
+    const refusal = guard(request)
+    if (refusal) done(refusal)
+    else done()
   })
 }
 

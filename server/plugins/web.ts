@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { ClientConfig } from '../../contract/system'
 import { agreementPage, privacyPage } from './webPages'
 
-/** The app page may run only its own scripts (plus the barcode reader's wasm). */
+/** The app page may run only its own scripts (plus the barcode reader's wasm), and no site may frame it. */
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -17,10 +17,14 @@ export const APP_CSP = [
   "connect-src 'self'",
   "media-src 'self' blob:",
   "worker-src 'self' blob:",
+  "frame-ancestors 'none'",
 ].join('; ')
 
-/** Static pages of the service itself: no scripts at all. */
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+/**
+ * Static pages of the service itself: no scripts at all. The agreement pages are shown inside the
+ * app's web view, a frame of the app's own origin, and framed by nothing else.
+ */
+export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
 /** Stored pictures are never documents. */
 const UPLOAD_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
 
@@ -128,6 +132,7 @@ const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
         .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Velmora</title><p style="font:16px sans-serif;padding:24px">客户端尚未构建。请在项目目录运行 <code>npm start</code>（会自动构建）或 <code>npx vite build</code> 后刷新本页。</p>')
     }
     reply.header('Content-Security-Policy', APP_CSP)
+    reply.header('X-Frame-Options', 'DENY')
     reply.header('Referrer-Policy', 'no-referrer')
     return send(request, reply, file, entry, 'no-cache')
   }
@@ -142,7 +147,13 @@ const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
   })
 
   const page = (html: () => string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('Content-Security-Policy', PAGE_CSP).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html())
+    reply
+      .header('Content-Security-Policy', PAGE_CSP)
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(html())
   app.get('/h5/static/agreement', page(agreementPage))
   app.get('/h5/static/yinsi', page(privacyPage))
 

@@ -3,7 +3,8 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { sessionOf, tokenOf } from '../plugins/auth'
 import { loginText, oneOfStr, str } from '../schemas/common'
-import { DUMMY_PASSWORD_HASH, digest, sameDigest, verifyPassword } from '../db/password'
+import { DUMMY_PASSWORD_HASH, sameDigest, smsCodeDigest, verifyPassword } from '../db/password'
+import { minutesText } from '../plugins/attempts'
 import type { UserRow } from '../db/userRepository'
 import { IsAdmin, SMS_CODE_TTL_SECONDS, SMS_RESEND_SECONDS, type LoginReply } from '../../contract/login'
 import { MOBILE_PATTERN, MerchantUserStatus } from '../../contract/merchant'
@@ -19,6 +20,8 @@ const roleParams = {
 /** Sign-in by password or SMS code, push registration and sign-out. */
 const login: FastifyPluginAsync = async (app) => {
   const { users, sessions, sms } = app.repos
+  const { attempts, settings } = app
+  const codeDigest = (mobile: string, code: string) => smsCodeDigest(settings.smsSecret, mobile, code)
 
   /** What stands between a verified account and a session: the role tab and the account's status. */
   function admissionRefusal(u: UserRow, isAdmin: IsAdmin): string | null {
@@ -40,9 +43,13 @@ const login: FastifyPluginAsync = async (app) => {
     return null
   }
 
+  // Every send counts, whether the number is known or not, so the answer "未注册" cannot be
+  // asked for number after number.
   api(app, 'api/login/loginSendSms', { mobile: loginText() }, (q, request) => {
     const bad = mobileRefusal(q.mobile)
     if (bad) return refuse(bad)
+    const lockedFor = attempts.take('smsSend', q.mobile, request.ip)
+    if (lockedFor) return refuse(`验证码发送次数过多，${minutesText(lockedFor)}`)
     const u = users.findByMobile(q.mobile)
     if (!u) return refuse('该手机号未注册')
     if (u.status === MerchantUserStatus.Disabled) return refuse('账号已被禁用，请联系主账号')
@@ -53,25 +60,30 @@ const login: FastifyPluginAsync = async (app) => {
       return refuse(`验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = app.settings.smsCode
-    sms.record(q.mobile, digest(code), t, t + SMS_CODE_TTL_SECONDS * 1000)
+    sms.record(q.mobile, codeDigest(q.mobile, code), t, t + SMS_CODE_TTL_SECONDS * 1000)
     // The sandbox sends no SMS: the code (a printed setting) goes to the log instead.
     request.log.info({ mobile: q.mobile }, `sandbox SMS code for ${q.mobile}: ${code}`)
     return ok({}, '验证码已发送')
   })
 
-  api(app, 'api/login/loginByPwd', { mobile: loginText(), password: str({ max: 64, default: '' }), ...roleParams }, (q) => {
+  // Wrong passwords are limited per account text and per client; a locked account is refused
+  // before any hash is made, even with the right password.
+  api(app, 'api/login/loginByPwd', { mobile: loginText(), password: str({ max: 64, default: '' }), ...roleParams }, async (q, request) => {
     if (!q.mobile) return refuse('请输入账号')
     if (!q.password) return refuse('请输入密码')
+    const lockedFor = attempts.take('password', q.mobile, request.ip)
+    if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
     const u = users.findByMobile(q.mobile)
     // an unknown account costs a hash too, so timing does not tell which accounts exist
-    const passwordOk = verifyPassword(q.password, u?.password_hash ?? DUMMY_PASSWORD_HASH)
+    const passwordOk = await verifyPassword(q.password, u?.password_hash ?? DUMMY_PASSWORD_HASH)
     if (!u || !passwordOk) return refuse('账号或密码错误')
+    attempts.succeeded('password', q.mobile, request.ip)
     const blocked = admissionRefusal(u, q.is_admin)
     if (blocked) return refuse(blocked)
     return startSession(u, q.device_cid)
   })
 
-  api(app, 'api/login/loginBySms', { mobile: loginText(), code: str({ max: 16, default: '' }), ...roleParams }, (q) => {
+  api(app, 'api/login/loginBySms', { mobile: loginText(), code: str({ max: 16, default: '' }), ...roleParams }, (q, request) => {
     const bad = mobileRefusal(q.mobile)
     if (bad) return refuse(bad)
     if (!q.code) return refuse('请输入验证码')
@@ -81,10 +93,14 @@ const login: FastifyPluginAsync = async (app) => {
     if (rec.used_at !== null) return refuse('验证码已失效，请重新获取')
     if (rec.expires_at <= t) return refuse('验证码已过期，请重新获取')
     if (rec.failed_attempts >= SMS_MAX_FAILURES) return refuse('验证码错误次数过多，请重新获取')
-    if (!sameDigest(q.code, rec.code_hash)) {
+    // beyond the tries of one code, the number and the client have a limit across codes
+    const lockedFor = attempts.take('smsCheck', q.mobile, request.ip)
+    if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
+    if (!sameDigest(codeDigest(q.mobile, q.code), rec.code_hash)) {
       sms.countFailure(q.mobile)
       return refuse('验证码错误')
     }
+    attempts.succeeded('smsCheck', q.mobile, request.ip)
     const u = users.findByMobile(q.mobile)
     if (!u) return refuse('该手机号未注册')
     // a wrong role tab keeps the code, so the user can switch tabs and sign in with it

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, type MerchantSession } from '../plugins/auth'
 import { id, oneOfInt, str } from '../schemas/common'
-import { hashPassword } from '../db/password'
+import { hashPasswordAsync } from '../db/password'
 import { displayName } from '../db/userRepository'
 import { MOBILE_PATTERN, MerchantUserStatus, PASSWORD_MIN_LENGTH, type MerchantIndex } from '../../contract/merchant'
 
@@ -45,7 +45,7 @@ const my: FastifyPluginAsync = async (app) => {
       real_name: str({ max: 64, default: '' }),
       nick_name: str({ max: 64, default: '' }),
     },
-    (q, request) => {
+    async (q, request) => {
       const s = merchantOf(request)
       if (!s.isMajor) return refuse('仅主账号可以添加子账号')
       if (!q.login_name) return refuse('请输入手机号')
@@ -57,9 +57,10 @@ const my: FastifyPluginAsync = async (app) => {
       if (realName.length > NAME_MAX) return refuse(`真实姓名不能超过${NAME_MAX}个字`)
       if (nickName.length > NAME_MAX) return refuse(`昵称不能超过${NAME_MAX}个字`)
       if (users.findByMobile(q.login_name)) return refuse('该手机号已被注册')
+      const passwordHash = await hashPasswordAsync(q.login_password)
       const added = users.add({
         mobile: q.login_name,
-        passwordHash: hashPassword(q.login_password),
+        passwordHash,
         role: 'merchant',
         merchantId: s.merchantId,
         realName,

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { loggablePath } from '../app'
 import { DEMO_PASSWORD, GEMMOLOGIST, MERCHANT_A, MERCHANT_A_SUB, MERCHANT_B, SMS_CODE, WAREHOUSE, startSandbox, type Sandbox } from './helper'
 
 let sb: Sandbox
@@ -121,6 +123,81 @@ describe('SMS sign-in', () => {
   })
 })
 
+describe('attempt limits', () => {
+  // a sandbox of its own, so that the counts start at nothing; the client cap is set low
+  let lim: Sandbox
+  beforeEach(async () => {
+    lim = await startSandbox({ SANDBOX_LOGIN_MAX_PER_CLIENT: '8' })
+  })
+  afterEach(() => lim.close())
+
+  const pwdAt = (mobile: string, password: string) =>
+    lim.call<{ token: string }>('api/login/loginByPwd', { mobile, password, is_admin: '0', device_cid: '' })
+  const LOCKED = '尝试次数过多，请15分钟后再试'
+
+  it('locks a number after five wrong passwords, even against the right one, until the window has passed', async () => {
+    for (let i = 0; i < 5; i++) expect((await pwdAt(MERCHANT_A, 'wrong-password')).body.message).toBe('账号或密码错误')
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body).toMatchObject({ returnCode: -1, message: LOCKED })
+    // another number is not locked by it
+    expect((await pwdAt(MERCHANT_B, DEMO_PASSWORD)).body.returnCode).toBe(0)
+    lim.advance(10 * 60_000)
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body).toMatchObject({ returnCode: -1, message: '尝试次数过多，请5分钟后再试' })
+    lim.advance(5 * 60_000)
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body.returnCode).toBe(0)
+  })
+
+  it('starts a number afresh after it signs in', async () => {
+    for (let i = 0; i < 4; i++) await pwdAt(MERCHANT_A, 'wrong-password')
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body.returnCode).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await pwdAt(MERCHANT_A, 'wrong-password')).body.message).toBe('账号或密码错误')
+  })
+
+  it('counts overlapping guesses before their hashes are done, so a burst gets no more than five', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => pwdAt(MERCHANT_A_SUB, 'wrong-password')))
+    const messages = replies.map((r) => r.body.message)
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(5)
+    expect(messages.filter((m) => m === LOCKED)).toHaveLength(15)
+  })
+
+  it('limits one client across numbers, known or not', async () => {
+    for (let i = 0; i < 8; i++) expect((await pwdAt(`1381111000${i}`, DEMO_PASSWORD)).body.message).toBe('账号或密码错误')
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body).toMatchObject({ returnCode: -1, message: LOCKED })
+  })
+
+  it('limits SMS sends per number, the "未注册" answer included', async () => {
+    for (let i = 0; i < 5; i++) expect((await lim.call('api/login/loginSendSms', { mobile: '13811112222' })).body.message).toBe('该手机号未注册')
+    expect((await lim.call('api/login/loginSendSms', { mobile: '13811112222' })).body).toMatchObject({
+      returnCode: -1,
+      message: '验证码发送次数过多，请15分钟后再试',
+    })
+  })
+
+  it('limits wrong SMS codes per number across codes', async () => {
+    const check = (code: string) => lim.call('api/login/loginBySms', { mobile: MERCHANT_A, code, is_admin: '0', device_cid: '' })
+    expect((await lim.call('api/login/loginSendSms', { mobile: MERCHANT_A })).body.returnCode).toBe(0)
+    for (let i = 0; i < 5; i++) expect((await check('000000')).body.message).toBe('验证码错误')
+    lim.advance(61_000)
+    expect((await lim.call('api/login/loginSendSms', { mobile: MERCHANT_A })).body.returnCode).toBe(0)
+    expect((await check(SMS_CODE)).body).toMatchObject({ returnCode: -1, message: '尝试次数过多，请14分钟后再试' })
+  })
+})
+
+describe('the stored SMS code', () => {
+  it('is neither the plain hash of the code nor the same for two numbers that got the same code', async () => {
+    const fresh = await startSandbox()
+    try {
+      for (const mobile of [MERCHANT_A, MERCHANT_B]) expect((await fresh.call('api/login/loginSendSms', { mobile })).body.returnCode).toBe(0)
+      const stored = (mobile: string) =>
+        fresh.app.db.prepare<[string], { code_hash: string }>('SELECT code_hash FROM sms_codes WHERE mobile = ?').get(mobile)!.code_hash
+      expect(stored(MERCHANT_A)).toMatch(/^[0-9a-f]{64}$/)
+      expect(stored(MERCHANT_A)).not.toBe(createHash('sha256').update(SMS_CODE).digest('hex'))
+      expect(stored(MERCHANT_A)).not.toBe(stored(MERCHANT_B))
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
 describe('api/login/logout', () => {
   it('ends the session: the token no longer opens anything', async () => {
     const token = await sb.signIn(MERCHANT_A)
@@ -138,6 +215,15 @@ describe('api/login/logout', () => {
 })
 
 describe('the request log', () => {
+  it.each([
+    ['/api/login/loginByPwd?mobile=13800000001&password=pw1', '/api/login/loginByPwd?mobile=13800000001&password=***'],
+    ['/api/x?token=abc123&id=4', '/api/x?token=***&id=4'],
+    ['/api/x?code=246810', '/api/x?code=***'],
+    ['/api/x?id=4', '/api/x?id=4'],
+  ])('blanks the secrets of %s', (url, logged) => {
+    expect(loggablePath(url)).toBe(logged)
+  })
+
   it('carries neither the password of a GET sign-in nor the session token', async () => {
     const lines: string[] = []
     const logged = await startSandbox({}, { logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })

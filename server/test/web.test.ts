@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { APP_CSP } from '../plugins/web'
+import { APP_CSP, PAGE_CSP } from '../plugins/web'
 import { startSandbox, type Sandbox } from './helper'
 
 // A small stand-in for the built app.
@@ -69,6 +69,39 @@ describe('the built app', () => {
     const res = await fetch(sb.base + p)
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('SECRET')
+  })
+})
+
+describe('framing', () => {
+  it.each([
+    ['the app', '', "frame-ancestors 'none'", 'DENY'],
+    ['a page address of the app', 'pages/login/index', "frame-ancestors 'none'", 'DENY'],
+    // the agreement pages are shown in the app's own web view frame
+    ['the terms', 'h5/static/agreement', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['the privacy policy', 'h5/static/yinsi', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('lets no other site frame %s', async (_what, p, ancestors, frameOptions) => {
+    const res = await fetch(sb.base + p, { headers: { accept: 'text/html' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-security-policy')).toContain(ancestors)
+    expect(res.headers.get('x-frame-options')).toBe(frameOptions)
+  })
+
+  it('gives the agreement pages the strict page policy', async () => {
+    expect((await fetch(sb.base + 'h5/static/agreement')).headers.get('content-security-policy')).toBe(PAGE_CSP)
+  })
+})
+
+describe('service replies', () => {
+  it.each([
+    ['an answer', 'api/system/appStart', 0],
+    ['a refusal by a guard', 'api/my/merchantIndex', -1],
+    ['a refused parameter', 'api/login/loginByPwd?is_admin=7', -1],
+    ['an unknown path', 'api/nothing/here', -1],
+  ])('are %s never cached nor sniffed', async (_what, p, returnCode) => {
+    const res = await fetch(sb.base + p)
+    expect(((await res.json()) as { returnCode: number }).returnCode).toBe(returnCode)
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })
 
