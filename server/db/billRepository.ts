@@ -50,11 +50,12 @@ function toCard(r: BillRow): BillCard {
 }
 
 export function createBillRepository({ db }: RepoContext) {
+  // LIMIT (? + 0): a bound LIMIT as an expression, so that SQLite keeps the statement's plan
   const page = db.prepare<[number, number, number, number], BillRow>(
-    `${BILL_SELECT} WHERE b.merchant_id = ? AND b.pay_status = ? GROUP BY b.id ORDER BY b.id DESC LIMIT ? OFFSET ?`,
+    `${BILL_SELECT} WHERE b.merchant_id = ? AND b.pay_status = ? GROUP BY b.id ORDER BY b.id DESC LIMIT (? + 0) OFFSET ?`,
   )
   const latest = db.prepare<[number, number], BillRow>(
-    `${BILL_SELECT} WHERE b.merchant_id = ? GROUP BY b.id ORDER BY b.id DESC LIMIT ?`,
+    `${BILL_SELECT} WHERE b.merchant_id = ? GROUP BY b.id ORDER BY b.id DESC LIMIT (? + 0)`,
   )
   const owned = db.prepare<[number, number], BillRow>(`${BILL_SELECT} WHERE b.id = ? AND b.merchant_id = ? GROUP BY b.id`)
   const results = db.prepare<[number], { order_type: number; has_result: number; no_result: number }>(

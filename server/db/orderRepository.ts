@@ -53,12 +53,14 @@ export interface MerchantOrderQuery {
 }
 
 export function createOrderRepository({ db }: RepoContext) {
+  // SQLite prepares a statement again whenever a value bound to a LIMIT or to a LIKE pattern
+  // changes, since either may change its plan; as expressions ((@x + 0), (@x || '')) they do not.
   const page = db.prepare<[{ merchantId: number; settled: number; pattern: string; limit: number; offset: number }], CardRow>(
     `${CARD_SELECT}
-     WHERE o.merchant_id = @merchantId AND ${SETTLED} = @settled AND o.order_no LIKE @pattern ESCAPE '\\'
-     ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+     WHERE o.merchant_id = @merchantId AND ${SETTLED} = @settled AND o.order_no LIKE (@pattern || '') ESCAPE '\\'
+     ORDER BY o.id DESC LIMIT (@limit + 0) OFFSET @offset`,
   )
-  const latest = db.prepare<[number, number], CardRow>(`${CARD_SELECT} WHERE o.merchant_id = ? ORDER BY o.id DESC LIMIT ?`)
+  const latest = db.prepare<[number, number], CardRow>(`${CARD_SELECT} WHERE o.merchant_id = ? ORDER BY o.id DESC LIMIT (? + 0)`)
   const ofBill = db.prepare<[number], CardRow & { has_result_num: number; has_no_result_num: number }>(
     `SELECT o.id, o.order_no, o.status, o.order_type, o.created_at, o.merchant_user_name,
        c.name AS catgory_name, ${PRODUCT_NUM} AS product_num, 1 AS settled,

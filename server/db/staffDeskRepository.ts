@@ -79,7 +79,8 @@ function queueWhere(status: WorkStatus): string {
   return `${states} AND o.admin_id = @adminId`
 }
 
-const SEARCH = `(@search = '' OR o.order_no LIKE @pattern ESCAPE '\\' OR m.name LIKE @pattern ESCAPE '\\' OR m.short_name LIKE @pattern ESCAPE '\\')`
+// bound LIKE patterns and LIMITs are written as expressions so that SQLite keeps the statement's plan
+const SEARCH = `(@search = '' OR o.order_no LIKE (@pattern || '') ESCAPE '\\' OR m.name LIKE (@pattern || '') ESCAPE '\\' OR m.short_name LIKE (@pattern || '') ESCAPE '\\')`
 
 export function createStaffDeskRepository({ db, now }: RepoContext) {
   type Params = { adminId: number; search: string; pattern: string }
@@ -93,7 +94,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
           page: db.prepare<[Params & { limit: number; offset: number }], QueueRow>(
             `SELECT o.id, o.order_no, o.status, o.order_type, o.created_at, o.user_post_type, o.admin_post_type,
                ${MERCHANT_NAME} AS merchant_name, c.name AS catgory_name, ${PRODUCT_NUM} AS product_num
-             ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+             ${from} ORDER BY o.id DESC LIMIT (@limit + 0) OFFSET @offset`,
           ),
           count: db.prepare<[Params], { n: number }>(`SELECT COUNT(*) AS n ${from}`),
         },
@@ -115,7 +116,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
   const adminOrderColumns = `o.id, o.order_no, o.status, o.order_type, o.created_at, o.user_post_type, o.admin_post_type, o.user_post_code,
     ${MERCHANT_NAME} AS merchant_name, ${PRODUCT_NUM} AS product_num`
   const adminOrderPage = db.prepare<[{ status: number; boxed: number; limit: number; offset: number }], AdminOrderDbRow>(
-    `SELECT ${adminOrderColumns} ${adminOrderFrom} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${adminOrderColumns} ${adminOrderFrom} ORDER BY o.id DESC LIMIT (@limit + 0) OFFSET @offset`,
   )
   const adminOrderCount = db.prepare<[{ status: number; boxed: number }], { n: number }>(`SELECT COUNT(*) AS n ${adminOrderFrom}`)
   const adminOrderById = db.prepare<[number], AdminOrderDbRow>(
