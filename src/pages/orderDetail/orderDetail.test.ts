@@ -3,15 +3,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { navTo, navigateBack } from '@/shell'
 import { answerModal, modalState } from '@/widgets/dAlert'
+import { installOverlayInput } from '@/platform/overlays'
 import * as api from '@/service/api/order'
 import { showInputDialog } from '@/platform/inputDialog'
 import { previewImages } from '@/platform/previewer'
 import { scan } from '@/platform/scanner'
 import { showToast } from '@/platform/toast'
-import type { OrderDetail, OrderInfo, OrderProduct } from '@contract/orderDetail'
+import type { OrderInfo, OrderProduct } from '@contract/orderDetail'
 import OrderDetailPage from './orderDetail.vue'
 
-vi.mock('@/service/api/order', () => ({
+vi.mock('@/service/api/order', async (importOriginal) => ({
+  toOrderRecord: (await importOriginal<typeof import('@/service/api/order')>()).toOrderRecord,
   getMyOrderDetail: vi.fn(),
   copyOrderItem: vi.fn(),
   itemBindPostCheckCode: vi.fn(),
@@ -41,6 +43,7 @@ function item(over: Partial<OrderProduct> = {}): OrderProduct {
     is_need_logistics_str: '否',
     type_name: '手提包',
     brand_name: 'HERMES',
+    country_name: '法国',
     post_check_code: '',
     props: [{ prop_name: '颜色', prop_value_name: '黑色' }],
     post_code: '',
@@ -48,8 +51,8 @@ function item(over: Partial<OrderProduct> = {}): OrderProduct {
   }
 }
 
-function record(info: Partial<OrderInfo> = {}, products: OrderProduct[] = [item()], tips = '请注意查收'): OrderDetail {
-  return {
+function record(info: Partial<OrderInfo> = {}, products: OrderProduct[] = [item()], tips = '请注意查收'): api.OrderRecord {
+  return api.toOrderRecord({
     order_info: {
       id: 3,
       status: 0,
@@ -75,12 +78,12 @@ function record(info: Partial<OrderInfo> = {}, products: OrderProduct[] = [item(
     order_address: { send_to: '王五', send_to_mobile: '13800000001', province_name: '浙江省', city_name: '杭州市', town_name: '西湖区', detail_address: '文三路2号' },
     products,
     tips,
-  }
+  })
 }
 
 let wrapper: VueWrapper | undefined
 
-async function open(rec: OrderDetail) {
+async function open(rec: api.OrderRecord) {
   vi.mocked(api.getMyOrderDetail).mockResolvedValue(rec)
   const mounted = await mountPage(OrderDetailPage, { query: { id: '3' } })
   wrapper = mounted.wrapper
@@ -92,6 +95,10 @@ function button(w: VueWrapper, text: string) {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no button "${text}"`)
   return b
+}
+const postInput = (w: VueWrapper) => w.find<HTMLInputElement>('input[name="post_code"]')
+async function typeCode(w: VueWrapper, text: string) {
+  await postInput(w).setValue(text)
 }
 /** Answers the open confirm dialog and returns what it asked. */
 async function answer(confirm: boolean) {
@@ -112,6 +119,8 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   while (modalState.current) answerModal(false)
+  // timers still pending (a tap hold, a release) run out, so nothing carries into the next test
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers()
   vi.useRealTimers()
 })
 
@@ -176,7 +185,7 @@ describe('status-driven blocks and buttons', () => {
 describe('item actions', () => {
   it('previews the full-size pictures without opening the item; a tap elsewhere opens it', async () => {
     const { wrapper: w } = await open(record())
-    await w.find('.od-item__cover').trigger('click')
+    await w.find('.order-item__cover').trigger('click')
     expect(previewImages).toHaveBeenCalledWith(item().full_path_oris, 0)
     expect(navTo).not.toHaveBeenCalled()
     await w.find('.od-item').trigger('click')
@@ -227,29 +236,46 @@ describe('item actions', () => {
 })
 
 describe('order actions', () => {
-  it('submits after confirmation and goes back 500 ms later', async () => {
+  it('submits after confirmation and goes back 500 ms later; a second tap meanwhile sends nothing', async () => {
     const { wrapper: w } = await open(record({ status: -1 }))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '重新提交').trigger('click')
     expect((await answer(true))?.title).toBe('是否确认提交')
     expect(api.submitOrder).toHaveBeenCalledWith({ order_id: '3' })
     expect(showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' })
-    vi.advanceTimersByTime(499)
+    vi.advanceTimersByTime(400)
+    expect(button(w, '重新提交').attributes('disabled')).toBeDefined()
+    await button(w, '重新提交').trigger('click')
+    await flushPromises()
+    expect(modalState.current).toBeNull()
+    expect(api.submitOrder).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(99)
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('every commit button is inert while a change is on its way', async () => {
+    const { wrapper: w } = await open(record({ status: 0 }))
+    vi.mocked(api.deleteOrderItems).mockReturnValueOnce(new Promise(() => {}))
+    await w.find('.od-item__delete').trigger('click')
+    await answer(true)
+    for (const text of ['复制', '签收码', '已录完商品，提交委托单']) expect(button(w, text).attributes('disabled'), text).toBeDefined()
+    expect(w.find('.od-item__delete').attributes('disabled')).toBeDefined()
+    await button(w, '已录完商品，提交委托单').trigger('click')
+    await flushPromises()
+    expect(modalState.current).toBeNull()
+  })
+
   it('sends a scanned tracking number by carrier, then goes back', async () => {
     const { wrapper: w } = await open(record({ status: 2, is_accept: 1 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '填写快递单号，立即送检').trigger('click')
-    const input = w.find<HTMLInputElement>('.od-post__input')
-    expect(input.element.value).toBe('')
+    expect(postInput(w).element.value).toBe('')
     vi.mocked(scan).mockResolvedValueOnce({ cancelled: false, text: 'SF1234' })
     await w.find('[aria-label="扫描快递单号"]').trigger('click')
     await flushPromises()
-    expect(input.element.value).toBe('SF1234')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    expect(postInput(w).element.value).toBe('SF1234')
     await button(w, '确定').trigger('click')
     const asked = await answer(true)
     expect(asked).toMatchObject({ title: '请确认物流单号', content: 'SF1234' })
@@ -259,19 +285,41 @@ describe('order actions', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('the second tap of a double tap on the footer does not press the tracking dialog\'s buttons', async () => {
+    const { wrapper: w } = await open(record({ status: 2, is_accept: 1 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const uninstall = installOverlayInput(document)
+    try {
+      await button(w, '填写快递单号，立即送检').trigger('click', { detail: 1 })
+      await button(w, '确定').trigger('click', { detail: 1 })
+      await button(w, '商家自送').trigger('click', { detail: 1 })
+      await flushPromises()
+      expect(modalState.current).toBeNull()
+      vi.advanceTimersByTime(300)
+      await button(w, '确定').trigger('click', { detail: 1 })
+      expect(modalState.current?.options.title).toBe('请确认物流单号')
+    } finally {
+      uninstall()
+    }
+  })
+
   it('changes the number in person with the old one filled in, then reloads and stays', async () => {
     const { wrapper: w } = await open(record({ status: 3, is_accept: 1, can_update_post: 1, user_post_code: 'SF1' }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '修改物流单号').trigger('click')
-    expect(w.find<HTMLInputElement>('.od-post__input').element.value).toBe('SF1')
+    expect(postInput(w).element.value).toBe('SF1')
     await button(w, '商家自送').trigger('click')
     await answer(true)
     expect(api.updatePost).toHaveBeenCalledWith({ order_id: '3', user_post_type: 2, post_code: 'SF1' })
     expect(api.getMyOrderDetail).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1000)
     expect(navigateBack).not.toHaveBeenCalled()
+    expect(button(w, '修改物流单号').attributes('disabled')).toBeUndefined()
   })
 
   it('sends nothing when the number is not confirmed, and an empty number unchanged when it is', async () => {
     const { wrapper: w } = await open(record({ status: 2, is_accept: 1 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '填写快递单号，立即送检').trigger('click')
     await button(w, '确定').trigger('click')
     await answer(false)
@@ -298,10 +346,13 @@ describe('order actions', () => {
     await button(w, '已录完商品，提交委托单').trigger('click')
     await answer(true)
     expect(showToast).not.toHaveBeenCalled()
+    expect(api.submitOrder).toHaveBeenCalled()
+    expect(button(w, '已录完商品，提交委托单').attributes('disabled')).toBeUndefined()
     w.unmount()
 
     const { wrapper: sending } = await open(record({ status: 2, is_accept: 1 }))
     await button(sending, '填写快递单号，立即送检').trigger('click')
+    await typeCode(sending, 'SF2')
     await button(sending, '确定').trigger('click')
     await answer(true)
     expect(api.sendPost).toHaveBeenCalled()
@@ -315,5 +366,32 @@ describe('order actions', () => {
     await flushPromises()
     expect(api.getMyOrderDetail).toHaveBeenCalledTimes(2)
     expect(api.getMyOrderDetail).toHaveBeenLastCalledWith('3')
+  })
+})
+
+describe('loading', () => {
+  it.each([
+    ['refused', { refused: true }],
+    ['lost', { errMsg: 'request:fail' }],
+  ])('a %s first load offers to load again; the retry shows the order', async (_case, why) => {
+    vi.mocked(api.getMyOrderDetail).mockRejectedValueOnce(why).mockResolvedValueOnce(record())
+    const { wrapper: w } = await mountPage(OrderDetailPage, { query: { id: '3' } })
+    wrapper = w
+    expect(w.find('.order-detail').exists()).toBe(false)
+    expect(w.text()).toContain('加载失败')
+    await button(w, '重新加载').trigger('click')
+    await flushPromises()
+    expect(api.getMyOrderDetail).toHaveBeenCalledTimes(2)
+    expect(w.find('.order-detail').exists()).toBe(true)
+    expect(w.text()).not.toContain('重新加载')
+  })
+
+  it('a failed reload keeps the order shown', async () => {
+    const { wrapper: w, ctx } = await open(record())
+    vi.mocked(api.getMyOrderDetail).mockRejectedValueOnce({ refused: true })
+    ctx.fire('show')
+    await flushPromises()
+    expect(w.find('.order-detail').exists()).toBe(true)
+    expect(w.text()).not.toContain('重新加载')
   })
 })

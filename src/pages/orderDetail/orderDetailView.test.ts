@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, copyCount, detailView, itemStamp, type DetailView } from './orderDetailView'
+import { copyCount, detailView, itemStamp, orderRows, receivingRows, type DetailView } from './orderDetailView'
+import type { OrderInfo } from '@contract/orderDetail'
 
 type Flags = Partial<DetailView>
 const none: DetailView = {
@@ -66,7 +67,18 @@ describe('copyCount', () => {
   })
 })
 
-it('addressLine runs the parts together without separators', () => {
-  expect(addressLine({ province_name: '上海市', city_name: '上海市', town_name: '静安区', detail_address: '南京西路1号' })).toBe('上海市上海市静安区南京西路1号')
-  expect(addressLine(undefined)).toBe('')
+describe('orderRows', () => {
+  const info = { admin_post_code: 'YT9', user_post_code: 'SF1', add_time: 't', order_type_str: '挂签', status_str: 's', is_settlement_str: 'u', product_num: 2, merchant_user_name: 'm', category_name: '箱包' } as OrderInfo
+  it.each([
+    [{ returnCode: false, parcelCode: false }, []],
+    [{ returnCode: false, parcelCode: true }, ['物流单号：']],
+    [{ returnCode: true, parcelCode: true }, ['回寄单号：', '物流单号：']],
+  ])('%o leads with %j', (view, numbers) => {
+    const labels = orderRows(info, view).map((r) => r.label)
+    expect(labels).toEqual([...numbers, '委托时间：', '委托类型：', '订单状态：', '结算状态：', '通过商品数：', '提交人：', '商品类型：'])
+  })
+
+  it('the receiving block names the service contact', () => {
+    expect(receivingRows({ admin_post_name: '中心', admin_post_mobile: '021', admin_post_address: '上海' }).map((r) => r.label + r.value)).toEqual(['收件人：中心', '联系方式：021', '收件地址：上海'])
+  })
 })

@@ -3,7 +3,8 @@
  * service may send the numbers as text; every test here reads them as numbers.
  */
 import { OrderStatus } from '@contract/order'
-import type { OrderAddress, OrderInfo, OrderProduct } from '@contract/orderDetail'
+import type { OrderInfo, OrderProduct } from '@contract/orderDetail'
+import type { InfoRow } from '@/components/order/infoRows'
 
 export interface DetailView {
   /** "回寄单号：" once the service has sent the goods back. */
@@ -73,8 +74,26 @@ export function copyCount(text: string): string | null {
   return /^[+-]?\d+(\.\d+)?$/.test(t) ? t : null
 }
 
-/** "收件地址：" province, city, town and street run together, as addresses are written. */
-export function addressLine(a: Partial<OrderAddress> | null | undefined): string {
-  if (!a) return ''
-  return [a.province_name, a.city_name, a.town_name, a.detail_address].map((p) => p ?? '').join('')
+/** The order block: the parcel numbers once there are any, then the order's facts. */
+export function orderRows(info: OrderInfo, view: Pick<DetailView, 'returnCode' | 'parcelCode'>): InfoRow[] {
+  return [
+    ...(view.returnCode ? [{ key: 'returnCode', label: '回寄单号：', value: info.admin_post_code }] : []),
+    ...(view.parcelCode ? [{ key: 'parcelCode', label: '物流单号：', value: info.user_post_code }] : []),
+    { key: 'addTime', label: '委托时间：', value: info.add_time },
+    { key: 'type', label: '委托类型：', value: info.order_type_str },
+    { key: 'status', label: '订单状态：', value: info.status_str },
+    { key: 'settlement', label: '结算状态：', value: info.is_settlement_str },
+    { key: 'passed', label: '通过商品数：', value: info.product_num },
+    { key: 'submitter', label: '提交人：', value: info.merchant_user_name },
+    { key: 'category', label: '商品类型：', value: info.category_name },
+  ]
+}
+
+/** Where the merchant sends the parcel, once a staff member has claimed the order. */
+export function receivingRows(info: Pick<OrderInfo, 'admin_post_name' | 'admin_post_mobile' | 'admin_post_address'>): InfoRow[] {
+  return [
+    { key: 'name', label: '收件人：', value: info.admin_post_name },
+    { key: 'mobile', label: '联系方式：', value: info.admin_post_mobile },
+    { key: 'address', label: '收件地址：', value: info.admin_post_address },
+  ]
 }

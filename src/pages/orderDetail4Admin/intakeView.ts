@@ -3,7 +3,8 @@
  * text). Each button has its own condition; an order can show several at once.
  */
 import { OrderStatus } from '@contract/order'
-import type { OrderAddress, StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
+import type { StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
+import type { InfoRow } from '@/components/order/infoRows'
 
 export interface IntakeActions {
   /** "领取委托单" */
@@ -45,15 +46,21 @@ export function productPage(status: unknown, orderId: string | number, itemId: s
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** Province, city, town and street, run together as the service spells them. */
-export function addressLine(a: Partial<OrderAddress> | null | undefined): string {
-  if (!a) return ''
-  return [a.province_name, a.city_name, a.town_name, a.detail_address].map(text).join('')
-}
-
 /** The recheck, dispute and cross-region status texts, joined by single spaces. */
 export function productStatusLine(p: Partial<StaffOrderProduct>): string {
   return [p.repeat_appraise_status_str, p.dispute_appraise_status_str, p.remote_appraise_status_str].map(text).join(' ')
 }
 
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** The order block of the desk: facts two to a line, then the merchant ("--" when unnamed). */
+export function intakeRows(info: StaffOrderInfo): InfoRow[] {
+  return [
+    { key: 'addTime', label: '委托时间：', value: info.add_time },
+    { key: 'type', label: '委托类型：', value: info.order_type_str, half: true },
+    { key: 'status', label: '订单状态：', value: info.status_str, half: true },
+    { key: 'settlement', label: '结算状态：', value: info.is_settlement_str, half: true },
+    { key: 'passed', label: '通过商品数：', value: info.product_num, half: true },
+    { key: 'submitter', label: '提交人：', value: info.merchant_user_name, half: true },
+    { key: 'category', label: '商品类型：', value: info.category_name, half: true },
+    { key: 'merchant', label: '商家：', value: text(info.merchant_name) || '--' },
+  ]
+}

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { StaffOrderDetail, StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
+import type { StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
 import type { PageContext } from '@/shell/pageContext'
 import { mountPage } from '@/test/mountPage'
-import { getOrderDetail } from '@/service/api/order'
+import { getStaffOrderDetail, toOrderRecord, type StaffOrderRecord } from '@/service/api/order'
 import { acceptOrder, checkMerchantPost, markMerchantRisk, rejectOrder, sendPostBack, submitCheck } from '@/service/api/adminOrder'
 import { showSystemModal } from '@/platform/modal'
+import { installOverlayInput } from '@/platform/overlays'
 import { scan } from '@/platform/scanner'
 import { showToast } from '@/platform/toast'
 import { confirmModal, navigateBack, navTo } from '@/shell'
 import OrderDetail4Admin from './orderDetail4Admin.vue'
 import { intakeActions } from './intakeView'
 
-vi.mock('@/service/api/order', () => ({ getOrderDetail: vi.fn() }))
+vi.mock('@/service/api/order', async (importOriginal) => ({
+  toOrderRecord: (await importOriginal<typeof import('@/service/api/order')>()).toOrderRecord,
+  getStaffOrderDetail: vi.fn(),
+}))
 vi.mock('@/service/api/adminOrder', () => ({
   acceptOrder: vi.fn(),
   rejectOrder: vi.fn(),
@@ -32,7 +36,7 @@ vi.mock('@/shell', async (importOriginal) => ({
   confirmModal: vi.fn(),
 }))
 
-const detail = vi.mocked(getOrderDetail)
+const detail = vi.mocked(getStaffOrderDetail)
 
 function product(id: number, extra: Partial<StaffOrderProduct> = {}): StaffOrderProduct {
   return {
@@ -46,6 +50,8 @@ function product(id: number, extra: Partial<StaffOrderProduct> = {}): StaffOrder
     is_need_logistics_str: '否',
     type_name: '手袋',
     brand_name: 'LV',
+    country_name: '',
+    code: '',
     post_check_code: 'S-1',
     props: [{ prop_name: '颜色', prop_value_name: '黑' }],
     post_code: '',
@@ -56,8 +62,8 @@ function product(id: number, extra: Partial<StaffOrderProduct> = {}): StaffOrder
   }
 }
 
-function record(info: Partial<StaffOrderInfo> = {}, products = [product(11)]): StaffOrderDetail {
-  return {
+function record(info: Partial<StaffOrderInfo> = {}, products = [product(11)]): StaffOrderRecord {
+  return toOrderRecord({
     order_info: {
       id: 5,
       status: 3,
@@ -82,12 +88,13 @@ function record(info: Partial<StaffOrderInfo> = {}, products = [product(11)]): S
       merchant_name: '好店',
       merchant_is_risk: 0,
       can_mark_risk: 0,
+      post_check_code: '',
       ...info,
     },
     order_address: { send_to: '李四', send_to_mobile: '138', province_name: '广东省', city_name: '深圳市', town_name: '南山区', detail_address: '科技园1号' },
     products,
     tips: '',
-  }
+  })
 }
 
 let wrapper: VueWrapper | undefined
@@ -127,6 +134,8 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   document.body.replaceChildren()
+  // timers still pending (a tap hold, a release) run out, so nothing carries into the next test
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers()
   vi.useRealTimers()
 })
 
@@ -154,7 +163,7 @@ describe('intake detail', () => {
     detail.mockReturnValueOnce(new Promise(() => {}))
     const m = await mountPage(OrderDetail4Admin, { query: { id: '5' } })
     wrapper = m.wrapper
-    expect(detail).toHaveBeenCalledWith({ id: '5', is_admin: 1 })
+    expect(detail).toHaveBeenCalledWith('5')
     expect(wrapper.find('.intake').exists()).toBe(false)
   })
 
@@ -162,16 +171,16 @@ describe('intake detail', () => {
     const w = await open(record({ merchant_name: '', merchant_is_risk: 1 }, [product(11, { post_check_code: '' })]))
     expect(w.find('[data-merchant]').text()).toBe('--')
     expect(w.find('.intake-risk-tag').text()).toBe('风险商家')
-    expect(w.find('[data-check-code]').text()).toBe('无')
+    expect(w.find('[data-row="checkCode"] dd').text()).toBe('无')
     expect(w.text()).toContain('广东省深圳市南山区科技园1号')
-    expect(w.find('.intake-product__status').text()).toBe('复检中  跨区中')
-    expect(w.find('.intake-product__count').text()).toBe('3')
-    expect(w.find('.intake-product').text()).toContain('颜色：黑')
+    expect(w.find('.order-item__status').text()).toBe('复检中  跨区中')
+    expect(w.find('[data-test="count"]').text()).toBe('3')
+    expect(w.find('[data-product]').text()).toContain('颜色：黑')
   })
 
   it('leaves out the status line of a product without any second opinion', async () => {
     const w = await open(record({}, [product(11, { repeat_appraise_status_str: '', dispute_appraise_status_str: '', remote_appraise_status_str: '' })]))
-    expect(w.find('.intake-product__status').exists()).toBe(false)
+    expect(w.find('.order-item__status').exists()).toBe(false)
   })
 
   it('reloads the record at every show', async () => {
@@ -195,7 +204,7 @@ describe('intake detail', () => {
   it('a tap on the cover previews the photos and does not open the product', async () => {
     const { previewImages } = await import('@/platform/previewer')
     const w = await open()
-    await w.find('.intake-product__cover').trigger('click')
+    await w.find('.order-item__cover').trigger('click')
     expect(previewImages).toHaveBeenCalledWith(['a6', 'b6'], 0)
     expect(navTo).not.toHaveBeenCalled()
   })
@@ -231,23 +240,40 @@ describe('order steps', () => {
     expect(checkMerchantPost).toHaveBeenCalledWith({ order_id: '5' })
   })
 
-  it('a step on its way makes the order buttons look inactive and ignores a second tap; a refusal frees them after 4000 ms', async () => {
+  it('a step on its way makes the order buttons inert and ignores a second tap; a refusal frees them after 4000 ms', async () => {
     vi.useFakeTimers()
     const w = await open(record({ is_accept: 0, status: 1 }))
     vi.mocked(acceptOrder).mockReturnValueOnce(new Promise(() => {}))
     const claim = () => button(w, '领取委托单')
-    expect(claim().attributes('aria-disabled')).toBe('false')
+    expect(claim().attributes('disabled')).toBeUndefined()
     await claim().trigger('click')
     await flushPromises()
-    expect(claim().attributes('aria-disabled')).toBe('true')
-    expect(button(w, '拒绝分配').attributes('aria-disabled')).toBe('true')
+    expect(claim().attributes('disabled')).toBeDefined()
+    expect(button(w, '拒绝分配').attributes('disabled')).toBeDefined()
     await claim().trigger('click')
     await button(w, '拒绝分配').trigger('click')
     await flushPromises()
     expect(acceptOrder).toHaveBeenCalledTimes(1)
     expect(formShown('reject')).toBe(false)
     await vi.advanceTimersByTimeAsync(4000)
-    expect(claim().attributes('aria-disabled')).toBe('false')
+    expect(claim().attributes('disabled')).toBeUndefined()
+  })
+
+  it('after a claim the buttons stay inert until the page has gone back', async () => {
+    vi.useFakeTimers()
+    const w = await open(record({ is_accept: 0, status: 3 }))
+    await button(w, '领取委托单').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    for (const text of ['领取委托单', '拒绝分配', '确认签收']) {
+      expect(button(w, text).attributes('disabled'), text).toBeDefined()
+      await button(w, text).trigger('click')
+    }
+    await flushPromises()
+    expect(acceptOrder).toHaveBeenCalledTimes(1)
+    expect(confirmModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('while a step is on its way the other buttons ask nothing', async () => {
@@ -278,33 +304,55 @@ describe('order steps', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
-  it('refuses with the typed reason; the reason survives closing the form', async () => {
+  it('refuses with the typed reason, however long; the reason survives closing the form', async () => {
+    vi.useFakeTimers()
     const w = await open(record({ is_accept: 0, status: 1 }))
     await button(w, '拒绝分配').trigger('click')
     await flushPromises()
     expect(formShown('reject')).toBe(true)
     const area = form('reject')!.querySelector('textarea')!
-    area.value = '图片不清晰'
-    area.dispatchEvent(new Event('input'))
+    // the client neither caps nor counts the reason: the service decides what it keeps
+    expect(area.hasAttribute('maxlength')).toBe(false)
+    expect(form('reject')!.textContent).not.toMatch(/\d+\s*\/\s*\d+/)
+    const reason = '图片不清晰'.repeat(50)
+    area.value = reason
+    area.dispatchEvent(new Event('input', { bubbles: true }))
     await tapOverlay()
     expect(formShown('reject')).toBe(false)
 
     await button(w, '拒绝分配').trigger('click')
     await flushPromises()
-    expect(form('reject')!.querySelector('textarea')!.value).toBe('图片不清晰')
+    expect(form('reject')!.querySelector('textarea')!.value).toBe(reason)
     form('reject')!.querySelector<HTMLButtonElement>('button[type="submit"]')!.click()
     await flushPromises()
-    expect(rejectOrder).toHaveBeenCalledWith({ order_id: '5', reject_reason: '图片不清晰' })
+    expect(rejectOrder).toHaveBeenCalledWith({ order_id: '5', reject_reason: reason })
     expect(showToast).toHaveBeenCalledWith({ title: '拒绝成功', icon: 'success' })
   })
 
   it('sends an empty reason as it stands; the service decides', async () => {
+    vi.useFakeTimers()
     const w = await open(record({ is_accept: 0, status: 1 }))
     await button(w, '拒绝分配').trigger('click')
     await flushPromises()
     form('reject')!.querySelector<HTMLButtonElement>('button[type="submit"]')!.click()
     await flushPromises()
     expect(rejectOrder).toHaveBeenCalledWith({ order_id: '5', reject_reason: '' })
+  })
+
+  it('the second tap of a double tap on "拒绝分配" does not send the empty form', async () => {
+    vi.useFakeTimers()
+    const uninstall = installOverlayInput(document)
+    try {
+      const w = await open(record({ is_accept: 0, status: 1 }))
+      await button(w, '拒绝分配').trigger('click', { detail: 1 })
+      await flushPromises()
+      form('reject')!.querySelector('button[type="submit"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+      await flushPromises()
+      expect(rejectOrder).not.toHaveBeenCalled()
+      expect(formShown('reject')).toBe(true)
+    } finally {
+      uninstall()
+    }
   })
 
   it('after the reject form was opened, the send-back button still opens the send-back form and sends a send-back', async () => {
@@ -324,7 +372,7 @@ describe('order steps', () => {
     expect(formShown('reject')).toBe(false)
     const input = form('post')!.querySelector('input')!
     input.value = 'SF123'
-    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('input', { bubbles: true }))
     form('post')!.querySelector<HTMLButtonElement>('button[type="submit"]')!.click()
     await flushPromises()
     expect(confirmModal).toHaveBeenLastCalledWith({ title: '请确认快递单号', content: 'SF123' })
@@ -353,13 +401,13 @@ describe('order steps', () => {
     await flushPromises()
     const input = form('post')!.querySelector('input')!
     input.value = 'OLD'
-    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('input', { bubbles: true }))
     vi.mocked(scan).mockResolvedValueOnce({ cancelled: true })
-    form('post')!.querySelector<HTMLButtonElement>('.intake-form__scan')!.click()
+    form('post')!.querySelector<HTMLButtonElement>('[aria-label="扫描快递单号"]')!.click()
     await flushPromises()
     expect(input.value).toBe('OLD')
     vi.mocked(scan).mockResolvedValueOnce({ cancelled: false, text: 'YT999' })
-    form('post')!.querySelector<HTMLButtonElement>('.intake-form__scan')!.click()
+    form('post')!.querySelector<HTMLButtonElement>('[aria-label="扫描快递单号"]')!.click()
     await flushPromises()
     expect(input.value).toBe('YT999')
   })
@@ -399,5 +447,29 @@ describe('risk mark', () => {
     await button(w, '标记风险').trigger('click')
     await flushPromises()
     expect(markMerchantRisk).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('loading', () => {
+  it('a failed first load offers to load again, and the retry shows the order', async () => {
+    detail.mockRejectedValueOnce({ refused: true }).mockResolvedValueOnce(record())
+    const m = await mountPage(OrderDetail4Admin, { query: { id: '5' } })
+    wrapper = m.wrapper
+    expect(wrapper.find('.intake').exists()).toBe(false)
+    expect(wrapper.text()).toContain('加载失败')
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.intake').exists()).toBe(true)
+  })
+
+  it('a failed reload keeps the order shown', async () => {
+    const w = await open()
+    detail.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    ctx.fire('hide')
+    ctx.fire('show')
+    await flushPromises()
+    expect(w.find('.intake').exists()).toBe(true)
+    expect(w.text()).not.toContain('重新加载')
   })
 })

@@ -27,15 +27,25 @@ describe('logistics trace', () => {
     wrapper.unmount()
   })
 
-  it('says so once an empty trace has come back, and names the number it traced', async () => {
+  it('an empty trace leaves the page empty: no picture, no text, no number', async () => {
     let answer: (reply: { last_result: never[] }) => void = () => {}
     vi.mocked(postDetail).mockReturnValue(new Promise((r) => (answer = r)))
     const { wrapper } = await mountPage(PostInfo, { query: { code: 'SF9' } })
     expect(wrapper.text()).toBe('')
     answer({ last_result: [] })
     await flushPromises()
-    expect(wrapper.text()).toContain('暂无物流信息')
-    expect(wrapper.text()).toContain('快递单号：SF9')
+    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('img').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('names the traced number with a copy control whose name holds the number', async () => {
+    vi.mocked(postDetail).mockResolvedValue({ last_result: [{ time: 't', context: '已揽收' }] })
+    const { wrapper } = await mountPage(PostInfo, { query: { code: 'SF9' } })
+    const copy = wrapper.find('button')
+    expect(copy.text()).toBe('快递单号：SF9')
+    expect(copy.attributes('aria-label')).toBeUndefined()
+    expect(copy.find('img').attributes('alt')).toBe('复制')
     wrapper.unmount()
   })
 
