@@ -54,13 +54,23 @@ describe('$http', () => {
     expect(headers['QIVRAAPP-USER-AGENT']).toBe('qivraapp://1.4.8(Pixel 7;Android 14;zh-CN;ID:10---official)')
   })
 
-  it('sends POST data as a JSON body', async () => {
+  it('sends POST data as a JSON body that keeps each value\'s own type', async () => {
     fetchMock.mockResolvedValue(json({ returnCode: 1, data: null }))
-    await $http('api/pddOrder/save', { id: 3, detail: { x: 1 } }, 0, 'POST')
+    const images = [{ id: 11, full_path: 'https://img/1.jpg' }, { id: 12, full_path: 'https://img/2.jpg' }]
+    await $http('api/pddOrder/save', { id: 3, images, tags: [], detail: { x: 1, y: [true, 'a'] }, remark: null, skip: undefined, name: '7' }, 0, 'POST')
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe('https://svc.example/api/pddOrder/save')
     expect(init?.method).toBe('POST')
-    expect(JSON.parse(String(init?.body))).toEqual({ id: '3', detail: '{"x":1}' })
+    expect((init?.headers as Record<string, string>)['Content-Type']).toBe('application/json;charset=UTF-8')
+    const body = JSON.parse(String(init?.body)) as Record<string, unknown>
+    expect(body).toStrictEqual({ id: 3, images, tags: [], detail: { x: 1, y: [true, 'a'] }, remark: null, name: '7' })
+    expect('skip' in body).toBe(false)
+  })
+
+  it('a POST with no parameters sends an empty record', async () => {
+    fetchMock.mockResolvedValue(json({ returnCode: 0, data: null }))
+    await $http('api/x', undefined, 0, 'POST')
+    expect(fetchMock.mock.calls[0][1]?.body).toBe('{}')
   })
 
   it.each([

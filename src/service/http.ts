@@ -26,9 +26,9 @@ export const UPLOAD_TIMEOUT_MS = 60_000
 const REFUSAL_TOAST_MS = 3000
 
 /**
- * Parameter encoding, one rule for GET and POST alike: texts, numbers and booleans as their
- * text; `undefined` is left out; `null` is empty text; a record or list inside the parameters
- * travels as its JSON text (the service reads `values`, `image_points`, `appraise_detail` so).
+ * GET parameters travel as query text: texts, numbers and booleans as their text; `undefined` is
+ * left out; `null` is empty text; a record or list inside the parameters travels as its JSON text
+ * (the service reads `values`, `image_points`, `appraise_detail` so).
  */
 export function encodeValue(value: unknown): string | undefined {
   if (value === undefined) return undefined
@@ -46,13 +46,12 @@ export function toQuery(data: Params): string {
   return q.toString()
 }
 
-function toJsonBody(data: Params): string {
-  const body: Record<string, string> = {}
-  for (const [k, v] of Object.entries(data)) {
-    const text = encodeValue(v)
-    if (text !== undefined) body[k] = text
-  }
-  return JSON.stringify(body)
+/**
+ * A POST body is the parameter object as JSON with its own types: lists stay lists, numbers stay
+ * numbers, records stay records, `null` stays null; a key whose value is `undefined` is left out.
+ */
+export function toJsonBody(data: Params): string {
+  return JSON.stringify(data)
 }
 
 /** A promise that never settles: a refused call goes no further than its toast. */

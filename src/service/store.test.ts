@@ -26,6 +26,17 @@ describe('LocalStore', () => {
     expect(s.getText('appInfo')).toBe('')
   })
 
+  it.each([
+    ['a record', '{"merchant_id":3,"merchant_name":"m"}', { merchant_id: 3, merchant_name: 'm' }],
+    ['a list', '[1]', null],
+    ['a text', '"x"', null],
+    ['null', 'null', null],
+    ['nothing', undefined, null],
+  ])('reads %s as a record only when it is one', (_n, raw, expected) => {
+    const s = createStore(fake(raw === undefined ? {} : { 'velmora:merchant': raw }))
+    expect(s.getRecord('merchant')).toEqual(expected)
+  })
+
   it('reads as empty text and keeps going when storage itself throws', () => {
     const broken: StorageLike = {
       getItem: () => {

@@ -60,6 +60,11 @@ export function createStore(storage: StorageLike = defaultStorage()) {
         return ''
       }
     },
+    /** A stored record (a JSON object), or null when the key is missing or holds anything else. */
+    getRecord<T extends object>(key: string): T | null {
+      const v = this.get(key)
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+    },
     /** Text form of a value: numbers and texts as they are, anything else empty. */
     getText(key: string): string {
       const v = this.get(key)

@@ -1,11 +1,14 @@
+import { closeTopOverlay } from '@/platform/overlays'
 import { showToast } from '@/platform/toast'
-import { Navigator, formatUrl, parseUrl, type Location, type PageLoader } from './navigator'
-import { closeTopOverlay } from './overlays'
-import { ENTRY_PAGE, pageMeta } from './pageTable'
+import { LocalStore, StoreKey } from '@/service/store'
+import { arrivalFor, firstPages, ownerOf, type SavedStack, type Session } from './access'
+import { PageStack, formatUrl, parseUrl, type Location, type PageLoader } from './navigator'
+import { pageMeta } from './pageTable'
 
 /**
  * Binds the page stack to the browser: the address bar names the top page, a reload rebuilds the
- * whole stack from sessionStorage, and the back button closes the newest overlay before it goes
+ * whole stack of the same user from sessionStorage, any other link or reload passes the entry
+ * page's sign-in and role decision, and the back button closes the newest overlay before it goes
  * back a page.
  */
 const screens = import.meta.glob<{ default: import('vue').Component }>(['../pages/**/*.vue', '!../pages/tabbar/**', '!../pages/**/components/**'])
@@ -19,35 +22,8 @@ export function hasScreen(path: string): boolean {
   return !!screens[`../${path}.vue`] && !!pageMeta(path)
 }
 
-/** Starts loading the screens a launch opens first: the entry page, and sign-in or the page the address names. */
-export function preloadFirstPages(): void {
-  const here = hashLocation()
-  for (const path of [ENTRY_PAGE, 'pages/login/index', here?.path ?? '']) {
-    const load = path ? pageLoader(path) : null
-    load?.catch(() => {})
-  }
-}
-
-const STACK_KEY = 'velmora:stack'
-
-function saveStack(stack: readonly Location[]): void {
-  try {
-    sessionStorage.setItem(STACK_KEY, JSON.stringify(stack))
-  } catch {
-    // without sessionStorage a reload opens the top page alone
-  }
-}
-
-function readStack(): Location[] {
-  try {
-    const raw = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? '[]') as unknown
-    if (!Array.isArray(raw)) return []
-    return raw.filter(
-      (l): l is Location => typeof l?.path === 'string' && typeof l?.query === 'object' && l.query !== null && Object.values(l.query).every((v) => typeof v === 'string'),
-    )
-  } catch {
-    return []
-  }
+function currentSession(): Session {
+  return { token: LocalStore.getText(StoreKey.token), isAdmin: LocalStore.getText(StoreKey.isAdmin) }
 }
 
 function hashLocation(): Location | null {
@@ -55,39 +31,101 @@ function hashLocation(): Location | null {
   return hash ? parseUrl(hash) : null
 }
 
-function sameLocation(a: Location, b: Location): boolean {
-  return formatUrl(a) === formatUrl(b)
+/** The page the address names, when it names one that exists. */
+function addressedPage(): Location | null {
+  const here = hashLocation()
+  return here && hasScreen(here.path) ? here : null
 }
 
-export const navigator = new Navigator({
+/** Starts loading the screen a launch opens first (the top one, for a reload) while the configuration is read. */
+export function preloadFirstPages(): void {
+  const first = firstPages(addressedPage(), readStack(), currentSession())
+  const path = 'open' in first ? first.open.path : first.restore[first.restore.length - 1].path
+  pageLoader(path)?.catch(() => {})
+}
+
+const STACK_KEY = 'velmora:stack'
+
+function saveStack(stack: readonly Location[]): void {
+  try {
+    const saved: SavedStack = { owner: ownerOf(currentSession()), stack: [...stack] }
+    sessionStorage.setItem(STACK_KEY, JSON.stringify(saved))
+  } catch {
+    // without sessionStorage a reload opens the top page alone
+  }
+}
+
+function isLocation(l: unknown): l is Location {
+  const loc = l as Partial<Location> | null
+  return typeof loc?.path === 'string' && typeof loc.query === 'object' && loc.query !== null && Object.values(loc.query).every((v) => typeof v === 'string')
+}
+
+function readStack(): SavedStack {
+  try {
+    const raw = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? 'null') as Partial<SavedStack> | null
+    if (!raw || typeof raw.owner !== 'string' || !Array.isArray(raw.stack)) return { owner: '', stack: [] }
+    return { owner: raw.owner, stack: raw.stack.filter(isLocation) }
+  } catch {
+    return { owner: '', stack: [] }
+  }
+}
+
+/** The app's one page stack. */
+export const pageStack = new PageStack({
   loader: pageLoader,
   onUnknownPage: (path) => {
     console.warn('no such page:', path)
     showToast({ title: '页面不存在', icon: 'none' })
+  },
+  onLoadFailed: (path, error) => {
+    // the page exists but its code did not arrive (offline, a dropped connection); the next tap asks again
+    console.warn(`page ${path} failed to load`, error)
+    showToast({ title: '网络异常，请稍后重试', icon: 'none' })
   },
   onChange: (stack) => {
     saveStack(stack)
     const top = stack[stack.length - 1]
     if (top) history.replaceState(history.state, '', `#/${formatUrl(top)}`)
     const meta = top && pageMeta(top.path)
-    if (meta) document.title = (!meta.ownHeader && (navigator.top?.ctx.title.value || meta.title)) || 'Velmora'
+    if (meta) document.title = (!meta.ownHeader && (pageStack.top?.ctx.title.value || meta.title)) || 'Velmora'
   },
 })
 
+/** The address of the page on top (the current address before any page is open). */
+function topHref(): string {
+  const top = pageStack.top
+  return top ? `#/${formatUrl({ path: top.ctx.path, query: top.ctx.query })}` : location.href
+}
+
 let armed = false
 
-/** Keeps one history entry behind the app's own, so the browser's back button comes to us. */
+/**
+ * Keeps one history entry behind the app's own, so the browser's back button comes to us. Both
+ * entries name the page on top: whichever the browser shows next, a reload opens that page.
+ */
 function arm(): void {
-  history.replaceState({ velmora: 'base' }, '', location.href)
-  history.pushState({ velmora: 'top' }, '', location.href)
+  history.replaceState({ velmora: 'base' }, '', topHref())
+  history.pushState({ velmora: 'top' }, '', topHref())
   armed = true
 }
 
+/** Whether a history entry is one of the app's own two. */
+function ours(state: unknown): boolean {
+  return typeof (state as { velmora?: unknown } | null)?.velmora === 'string'
+}
+
 function onPopState(e: PopStateEvent): void {
-  if (!armed || (e.state as { velmora?: string } | null)?.velmora !== 'base') return
-  // going back has already written the new top's address (onChange); re-arm on top of it
-  if (closeTopOverlay() || navigator.back(1)) {
-    history.pushState({ velmora: 'top' }, '', location.href)
+  if (!armed) return
+  if (!ours(e.state)) {
+    // an address typed or followed while the app runs: a link into the app, decided as one
+    void openArrival().then(arm)
+    return
+  }
+  if ((e.state as { velmora: string }).velmora !== 'base') return
+  // the back button: close the newest overlay, else go back a page; either way the entry the
+  // browser is on now still holds an older address, so both entries are set to the page on top
+  if (closeTopOverlay() || pageStack.back(1)) {
+    arm()
     return
   }
   // the bottom page: the back key leaves the app; where there is nothing to go back to, stay armed
@@ -95,22 +133,30 @@ function onPopState(e: PopStateEvent): void {
   history.back()
   setTimeout(() => {
     if (armed || document.visibilityState !== 'visible') return
-    history.pushState({ velmora: 'top' }, '', location.href)
-    armed = true
+    arm()
   }, 400)
 }
 
-/** Opens the first page: the stack saved before a reload, the page a link names, or the entry page. */
+/** Opens the page the address names when this session may, else the home of its role. */
+function openArrival(): Promise<void> {
+  return openAlone(arrivalFor(addressedPage(), currentSession()))
+}
+
+async function openAlone(page: Location): Promise<void> {
+  if (await pageStack.relaunch(formatUrl(page))) return
+  // the page's code did not arrive: the role's home rather than an empty app
+  await pageStack.relaunch(formatUrl(arrivalFor(null, currentSession())))
+}
+
+/**
+ * Opens the first pages: the stack this user saved before a reload, whole; otherwise the page the
+ * address names when this session may open it; otherwise the home of the session's role.
+ */
 export async function startNavigation(): Promise<void> {
-  const here = hashLocation()
-  const saved = readStack()
-  let opened = false
-  if (here && saved.length > 0 && sameLocation(saved[saved.length - 1], here)) {
-    opened = await navigator.restore(saved)
-  }
-  if (!opened && here && hasScreen(here.path)) opened = await navigator.relaunch(formatUrl(here))
-  if (!opened) await navigator.relaunch(ENTRY_PAGE)
+  const first = firstPages(addressedPage(), readStack(), currentSession())
+  const restored = 'restore' in first && (await pageStack.restore(first.restore))
+  if (!restored) await openAlone('open' in first ? first.open : arrivalFor(addressedPage(), currentSession()))
   arm()
   window.addEventListener('popstate', onPopState)
-  document.addEventListener('visibilitychange', () => navigator.setForeground(document.visibilityState === 'visible'))
+  document.addEventListener('visibilitychange', () => pageStack.setForeground(document.visibilityState === 'visible'))
 }

@@ -1,9 +1,9 @@
 /**
- * What every page may use from the shell: navigation, page lifecycle hooks, the title bar, the
- * merchant tab bar and the shared confirm dialog.
+ * What every page may use from the shell: navigation, records handed back between pages, page
+ * lifecycle hooks, the title bar, the merchant tab bar and the shared confirm dialog.
  */
 import { showToast } from '@/platform/toast'
-import { navigator } from './app'
+import { pageStack } from './app'
 import { formatUrl } from './navigator'
 import { usePage } from './pageContext'
 import { showTabBar } from './tabBarState'
@@ -13,7 +13,9 @@ export type { PageQuery } from './pageContext'
 export { hideTabBar, showTabBar } from './tabBarState'
 export { $showModal, confirmModal } from '@/widgets/dAlert'
 export type { ModalOptions, ModalResult } from '@/widgets/dAlert'
-export { useBackClose } from './overlays'
+export { useBackClose } from '@/platform/overlays'
+export { handBack, keepChoice, keptChoice, onHandBack, takeHandBack } from './handBack'
+export type { ChosenOption, HandBackKey, HandBacks, KeptChoiceKey, KeptChoices, KeptMerchant } from './handBack'
 
 type NavParams = Record<string, string | number | boolean | null | undefined>
 
@@ -27,36 +29,25 @@ function withQuery(path: string, params: NavParams = {}): string {
 
 /** Opens a page on top of the current one; each key of `params` reaches its query under the same name. */
 export function navTo(pagePath: string, params: NavParams = {}): Promise<boolean> {
-  return navigator.push(withQuery(pagePath, params))
+  return pageStack.push(withQuery(pagePath, params))
 }
 
 /** Goes back one page; a text is shown as a success notice as it goes. */
 export function navBack(text?: string): void {
   if (text) showToast({ title: text, icon: 'success' })
-  navigator.back(1)
+  pageStack.back(1)
 }
 
-/** Open a page by URL ("/pages/a/b?x=1"), like the service's menu entries name them. */
-export const navigateTo = (url: string) => navigator.push(url)
-export const redirectTo = (url: string) => navigator.replace(url)
 /** A relaunch starts the stack afresh, with the tab bar shown again once the new page is up. */
-export const reLaunch = (url: string) => navigator.relaunch(url).finally(showTabBar)
-export const switchTab = (url: string) => navigator.switchTab(url)
-export const navigateBack = (delta = 1) => navigator.back(delta)
+export const reLaunch = (url: string) => pageStack.relaunch(url).finally(showTabBar)
+export const switchTab = (url: string) => pageStack.switchTab(url)
+export const navigateBack = (delta = 1) => pageStack.back(delta)
 
 /** Sets the system navigation bar's title of the calling page. */
 export function useTitle(): (title: string) => void {
   const ctx = usePage()
   return (title: string) => {
     ctx.title.value = title
-    if (navigator.top?.ctx === ctx) document.title = title || 'Velmora'
-  }
-}
-
-/** Ends the pull-down refresh gesture of the calling page. */
-export function useStopPullDownRefresh(): () => void {
-  const ctx = usePage()
-  return () => {
-    ctx.refreshing.value = false
+    if (pageStack.top?.ctx === ctx) document.title = title || 'Velmora'
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { Navigator, parseUrl, formatUrl } from './navigator'
+import { PageStack, parseUrl, formatUrl } from './navigator'
 import { PageContext } from './pageContext'
 
 const Blank = defineComponent({ render: () => null })
@@ -9,7 +9,7 @@ const Blank = defineComponent({ render: () => null })
 function setup(known = ['pages/index/index', 'pages/entrustOrders/entrustOrders', 'pages/billList/billList', 'pages/orderDetail/orderDetail', 'pages/postInfo/index', 'pages/login/index', 'pages/adminIndex/adminIndex']) {
   const events: string[] = []
   const unknown: string[] = []
-  const nav = new Navigator({
+  const nav = new PageStack({
     loader: (path) => (known.includes(path) ? Promise.resolve(Blank) : null),
     onUnknownPage: (p) => unknown.push(p),
   })
@@ -31,7 +31,7 @@ function setup(known = ['pages/index/index', 'pages/entrustOrders/entrustOrders'
   return { nav, events, unknown, go, mountNew, paths: () => nav.stack.map((e) => e.ctx.path.split('/')[1]) }
 }
 
-describe('Navigator', () => {
+describe('PageStack', () => {
   it('push hides the current page, back unloads the top and shows the one below', async () => {
     const t = setup()
     await t.go(t.nav.relaunch('pages/login/index'))
@@ -96,6 +96,32 @@ describe('Navigator', () => {
     expect(t.paths()).toEqual(['login'])
   })
 
+  it('a page whose code fails to arrive is reported as a failed load, not as missing, and the next tap fetches it again', async () => {
+    const unknown: string[] = []
+    const failed: Array<[string, unknown]> = []
+    const offline = new TypeError('Failed to fetch dynamically imported module')
+    let attempts = 0
+    const nav = new PageStack({
+      loader: (path) => {
+        if (path !== 'pages/orderDetail/orderDetail') return path === 'pages/login/index' ? Promise.resolve(Blank) : null
+        attempts++
+        return attempts === 1 ? Promise.reject(offline) : Promise.resolve(Blank)
+      },
+      onUnknownPage: (p) => unknown.push(p),
+      onLoadFailed: (p, e) => failed.push([p, e]),
+    })
+    await nav.relaunch('pages/login/index')
+    expect(await nav.push('pages/orderDetail/orderDetail?id=4')).toBe(false)
+    expect(failed).toEqual([['pages/orderDetail/orderDetail', offline]])
+    expect(unknown).toEqual([])
+    expect(nav.stack.map((e) => e.ctx.path)).toEqual(['pages/login/index'])
+    // the failure released the stack for the next tap, which asks for the code again
+    expect(await nav.push('pages/orderDetail/orderDetail?id=4')).toBe(true)
+    expect(attempts).toBe(2)
+    expect(nav.top?.ctx.query).toEqual({ id: '4' })
+    expect(failed).toHaveLength(1)
+  })
+
   it('a second push while the first is still opening is dropped', async () => {
     const t = setup()
     await t.go(t.nav.relaunch('pages/login/index'))
@@ -114,6 +140,29 @@ describe('Navigator', () => {
     ]))
     expect(t.nav.stack.map((e) => e.ctx.query)).toEqual([{}, { id: '3' }, { code: 'SF1' }])
     expect(t.events).toEqual(['index:load', 'orderDetail:load', 'postInfo:load', 'postInfo:show'])
+  })
+
+  it('restore asks for every screen at once and leaves out one whose code failed, and a tab page above the bottom', async () => {
+    const asked: string[] = []
+    let bottomArrives!: (c: typeof Blank) => void
+    const nav = new PageStack({
+      loader: (path) => {
+        asked.push(path)
+        if (path === 'pages/index/index') return new Promise((resolve) => (bottomArrives = resolve))
+        return path === 'pages/orderDetail/orderDetail' ? Promise.reject(new TypeError('offline')) : Promise.resolve(Blank)
+      },
+    })
+    const restoring = nav.restore([
+      { path: 'pages/index/index', query: {} },
+      { path: 'pages/orderDetail/orderDetail', query: { id: '3' } },
+      { path: 'pages/billList/billList', query: {} },
+      { path: 'pages/postInfo/index', query: { code: 'SF1' } },
+    ])
+    // the bottom page's code is still on its way while the others are asked for
+    expect(asked).toEqual(['pages/index/index', 'pages/orderDetail/orderDetail', 'pages/postInfo/index'])
+    bottomArrives(Blank)
+    expect(await restoring).toBe(true)
+    expect(nav.stack.map((e) => e.ctx.path)).toEqual(['pages/index/index', 'pages/postInfo/index'])
   })
 
   it('events fired before a page mounts are delivered in order once it has', () => {

@@ -30,10 +30,15 @@ export function formatUrl(loc: Location): string {
   return q ? `${loc.path}?${q}` : loc.path
 }
 
-export interface NavigatorOptions {
+export interface PageStackOptions {
   loader: PageLoader
   /** Told when a path has no screen; the navigation goes nowhere. */
   onUnknownPage?: (path: string) => void
+  /**
+   * Told when a page exists but its code could not be fetched (offline, a dropped connection);
+   * the navigation goes nowhere, and the next attempt fetches the code again.
+   */
+  onLoadFailed?: (path: string, error: unknown) => void
   /** Told after every change of the stack. */
   onChange?: (stack: readonly Location[]) => void
 }
@@ -44,7 +49,7 @@ export interface NavigatorOptions {
  * Lifecycle per page: load (once, with its query) → show/hide (each time it gains or loses the
  * top) → unload (when it leaves the stack).
  */
-export class Navigator {
+export class PageStack {
   /** The stack, bottom first; a tab page can only be at the bottom. */
   readonly stack = shallowReactive<PageEntry[]>([])
   /** Every page that is alive, in creation order: the stack plus the tab pages kept in the background. */
@@ -54,7 +59,7 @@ export class Navigator {
   /** Whether the app is in the foreground; a page hidden with the app gets show when it returns. */
   private foreground = true
 
-  constructor(private readonly options: NavigatorOptions) {}
+  constructor(private readonly options: PageStackOptions) {}
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
@@ -125,12 +130,18 @@ export class Navigator {
    * Entries without a screen are skipped.
    */
   async restore(locations: readonly Location[]): Promise<boolean> {
-    const entries: PageEntry[] = []
-    for (const loc of locations) {
+    // every screen's code is asked for at once, then the entries are built in stack order
+    const wanted = locations.flatMap((loc, i) => {
       const meta = pageMeta(loc.path)
-      const load = meta && this.options.loader(loc.path)
-      if (!meta || !load) continue
-      if (meta.tab && entries.length > 0) continue
+      // a tab page can only be at the bottom
+      if (!meta || (meta.tab && i > 0)) return []
+      const load = this.options.loader(loc.path)
+      // a failure is handled below, in turn; until then it must not count as unhandled
+      load?.catch(() => {})
+      return load ? [{ loc, meta, load }] : []
+    })
+    const entries: PageEntry[] = []
+    for (const { loc, meta, load } of wanted) {
       try {
         entries.push(this.entry(meta, await load, loc.query))
       } catch {
@@ -168,8 +179,7 @@ export class Navigator {
       try {
         component = await load
       } catch (e) {
-        console.error(`page ${path} failed to load`, e)
-        this.options.onUnknownPage?.(path)
+        this.options.onLoadFailed?.(path, e)
         return false
       }
       const done = await step(this.entry(meta, component, query), meta)

@@ -11,7 +11,7 @@ type Handler = (arg?: unknown) => void
  */
 export class PageContext {
   readonly title: Ref<string>
-  /** Set by the pull-down refresh gesture; the page clears it with stopPullDownRefresh. */
+  /** Set by the pull-down refresh gesture; the page sets it back to false when its refresh is done. */
   readonly refreshing = ref(false)
   scrollTop = 0
   private readonly hooks = new Map<PageEvent, Handler[]>()

@@ -1,8 +1,7 @@
-import { send } from '@/service/http'
+import { $http, send } from '@/service/http'
 import { LocalStore, StoreKey } from '@/service/store'
-import { $http } from '@/service/http'
 import { getPushClientId } from '@/platform/push'
-import { $showModal } from '@/widgets/dAlert'
+import { confirmModal } from '@/widgets/dAlert'
 import { showTabBar } from './tabBarState'
 
 /** The start-up record the service sends; the fields the app reads. */
@@ -32,7 +31,7 @@ function truthy(v: unknown): boolean {
 }
 
 export interface UpdateCheckOptions {
-  /** The merchant centre hides its tab bar while the dialog is open and shows it again on a cancel. */
+  /** The merchant centre hides its tab bar while the dialog is open; it shows again when the dialog closes. */
   hideTabBar?: boolean
 }
 
@@ -41,39 +40,48 @@ export interface UpdateCheckOptions {
  * register for push, then offer the update; declining keeps the prompt away until the next start.
  */
 export function runUpdateCheck(options: UpdateCheckOptions = {}): Promise<void> {
-  return appInfoReady.then(() => checkNow(options))
+  // resolves once the prompt is open (or not needed); the answer is handled when it comes
+  return appInfoReady.then(() => void checkNow(options))
 }
 
 /** One update prompt at a time: a home shown again while it is open does not queue another. */
 let prompting = false
 
-function checkNow(options: UpdateCheckOptions): void {
+async function checkNow(options: UpdateCheckOptions): Promise<void> {
   const stored = LocalStore.get<AppInfo>(StoreKey.appInfo)
   const info: AppInfo = stored && typeof stored === 'object' ? stored : {}
   if (Number(info.has_new_version) !== 1 || prompting) return
   prompting = true
   void $http('api/login/regGetuiDevice', { device_cid: getPushClientId() }).catch(() => {})
   const appId = Number(LocalStore.getText(StoreKey.appId)) || 10
-  const forced = truthy(info.force_update)
-  $showModal({
+  let dismissed = false
+  const confirmed = await confirmModal({
     title: '版本更新',
     content: '发现新版本,是否立即更新',
     confirmText: '立即更新',
     cancelText: '稍后进行',
-    showCancel: !forced,
+    showCancel: !truthy(info.force_update),
     hideTabBar: options.hideTabBar,
     onDismiss: () => {
-      prompting = false
-    },
-    success: ({ confirm }) => {
-      prompting = false
-      if (confirm) {
-        // the updater loads only when someone takes an update
-        void import('@/platform/update').then(({ applyUpdate }) => applyUpdate({ appId, updateUrl: String(info.update_url ?? '') }))
-        return
-      }
-      if (options.hideTabBar) showTabBar()
-      LocalStore.set(StoreKey.appInfo, { ...info, has_new_version: 0 })
+      dismissed = true
     },
   })
+  prompting = false
+  // the tab bar was hidden for the dialog only: it comes back however the dialog closes, as the
+  // app stays in view while a browser window opens or the installer downloads
+  if (options.hideTabBar) showTabBar()
+  // closed by the back key: no answer, so the prompt comes again at the next show
+  if (dismissed) return
+  if (confirmed) {
+    // the updater loads only when someone takes an update
+    try {
+      const { applyUpdate } = await import('@/platform/update')
+      await applyUpdate({ appId, updateUrl: String(info.update_url ?? '') })
+    } catch (e) {
+      // the updater's code did not arrive (offline): nothing further, as for a failed download
+      console.warn('update failed', e)
+    }
+    return
+  }
+  LocalStore.set(StoreKey.appInfo, { ...info, has_new_version: 0 })
 }

@@ -1,24 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, apiSignIn, currentPage, openPhoneWith, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, currentPage, openPhone, openPhoneWith, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
 
+/** A signed-in session of the demo merchant or the demo staff member, as sign-in stores it. */
+async function session(role: 'merchant' | 'staff'): Promise<Record<string, unknown>> {
+  const reply = await apiSignIn(bed.sandbox, role === 'staff' ? DEMO_STAFF : DEMO_MERCHANT, role === 'staff')
+  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
+  return { token: reply.data.token, is_admin: role === 'staff' ? '1' : '0', isAgreePrivacy: 1 }
+}
+
 /** Opens the app already signed in as the demo merchant. */
 async function openSignedIn(path = ''): Promise<Phone> {
-  const reply = await apiSignIn(bed.sandbox, DEMO_MERCHANT)
-  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  return openPhoneWith(bed.browser, bed.sandbox.url, { token: reply.data.token, is_admin: '0', isAgreePrivacy: 1 }, path)
+  return openPhoneWith(bed.browser, bed.sandbox.url, await session('merchant'), path)
 }
+
+/** Every page the app has in the document, open or kept below the top. */
+const pagesInDocument = (page: Page) => page.locator('section.page-host').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
 const visible = (page: Page, path: string) => topPage(page, path).isVisible()
 
 afterEach(async () => {
   const done = phone
   phone = null
-  await done?.close()
-  done?.assertClean()
+  try {
+    await done?.assertClean()
+  } finally {
+    await done?.close()
+  }
 })
 
 describe('page stack in the browser', () => {
@@ -105,9 +116,103 @@ describe('page stack in the browser', () => {
     await bar.getByText('委托单').click()
     await waitForPage(page, 'pages/entrustOrders/entrustOrders')
     expect(await search.inputValue()).toBe('WT')
+    // the current tab is told to assistive technology, not by its colour alone
+    expect(await bar.locator('[aria-current="page"]').allTextContents()).toEqual(['委托单'])
 
     await topPage(page, 'pages/entrustOrders/entrustOrders').locator('[data-test="order"]').first().click()
     await waitForPage(page, 'pages/orderDetail/orderDetail')
     expect(await bar.isVisible()).toBe(false)
+  })
+
+  it('after the back button closes a dialog, the address names the page on top, so a reload opens it again', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    await waitForPage(page, 'pages/index/index')
+    // the middle button starts a fresh stack on the list with its dialog open
+    await page.getByRole('button', { name: '新建委托单' }).click()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    const listUrl = page.url()
+    const dialog = page.locator('.entrust-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(page.url()).toBe(listUrl)
+    await page.reload()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    expect(await pagesInDocument(page)).toEqual(['pages/entrustOrders/entrustOrders'])
+    // the page came back as it was opened, dialog and all; closed again, the address stays put
+    await dialog.waitFor({ state: 'visible' })
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(page.url()).toBe(listUrl)
+
+    // and after a page back
+    await topPage(page, 'pages/entrustOrders/entrustOrders').locator('[data-test="order"]').first().click()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    await page.goBack()
+    await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+    expect(page.url()).toBe(listUrl)
+  })
+
+  it('a page whose code cannot be fetched says the network failed, and the next tap opens it', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    phone.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|failed to load/)
+    await waitForPage(page, 'pages/index/index')
+    const card = topPage(page, 'pages/index/index').locator('.card--tap').first()
+    await card.waitFor()
+    const offline = /\/assets\/orderDetail-[\w-]+\.(js|css)$/
+    await page.route(offline, (r) => r.abort('internetdisconnected'))
+    await card.click()
+    await toastSays(page, '网络异常，请稍后重试')
+    await phone.shot('page-code-offline')
+    expect(await page.getByText('页面不存在').count()).toBe(0)
+    expect(currentPage(page)).toBe('pages/index/index')
+    await page.unroute(offline)
+    await card.click()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    await topPage(page, 'pages/orderDetail/orderDetail').locator('.order-detail').waitFor()
+  })
+})
+
+describe('arriving by a link or a reload', () => {
+  it.each([
+    ['with no token, a staff page opens sign-in', null, '#/pages/adminIndex/adminIndex', 'pages/login/index'],
+    ['with no token, an order detail opens sign-in', null, '#/pages/orderDetail/orderDetail?id=1', 'pages/login/index'],
+    ['with a merchant token, the staff home opens the merchant centre', 'merchant', '#/pages/adminIndex/adminIndex', 'pages/index/index'],
+    ['with a merchant token, an intake detail opens the merchant centre', 'merchant', '#/pages/orderDetail4Admin/orderDetail4Admin?id=1', 'pages/index/index'],
+    ['with a staff token, a merchant page opens the staff home', 'staff', '#/pages/billList/billList', 'pages/adminIndex/adminIndex'],
+  ] as const)('%s', async (_case, role, link, expected) => {
+    phone = role ? await openPhoneWith(bed.browser, bed.sandbox.url, await session(role), link) : await openPhone(bed.browser, bed.sandbox.url, link)
+    const { page } = phone
+    await waitForPage(page, expected)
+    await topPage(page, expected).waitFor()
+    // the page the link named is not kept anywhere, not even below the home
+    expect(await pagesInDocument(page)).toEqual([expected])
+  })
+
+  it('a link typed into the address bar of the running app is decided the same way', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    await waitForPage(page, 'pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/orderDetail4Admin/orderDetail4Admin?id=1'))
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await page.evaluate(() => (location.hash = '#/pages/billList/billList'))
+    await waitForPage(page, 'pages/billList/billList')
+    await topPage(page, 'pages/billList/billList').getByText('---没有更多数据---').waitFor()
+  })
+
+  it('a reload restores the saved stack only for the user who saved it', async () => {
+    phone = await openSignedIn()
+    const { page } = phone
+    await waitForPage(page, 'pages/index/index')
+    await topPage(page, 'pages/index/index').locator('.card--tap').first().click()
+    await waitForPage(page, 'pages/orderDetail/orderDetail')
+    // another sign-in in this tab, by the staff member: the merchant's stack is not theirs
+    const staff = await session('staff')
+    await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(`velmora:${k}`, JSON.stringify(v))), staff)
+    await page.reload()
+    await waitForPage(page, 'pages/adminIndex/adminIndex')
+    expect(await pagesInDocument(page)).toEqual(['pages/adminIndex/adminIndex'])
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, waitForPage, type Phone } from './harness'
+import { launchBrowser, openPhone, openPhoneWith, topPage, waitForPage, type Phone } from './harness'
 import { startStubService, type StubService } from './stubService'
 
 let browser: Browser
@@ -22,8 +22,11 @@ afterEach(async () => {
   phone = null
   stub.requests.length = 0
   stub.config = { baseUrl: stub.url, webHost: stub.url }
-  await done?.close()
-  done?.assertClean()
+  try {
+    await done?.assertClean()
+  } finally {
+    await done?.close()
+  }
 })
 
 describe('start-up', () => {
@@ -51,5 +54,30 @@ describe('start-up', () => {
     const alert = phone.page.getByRole('alert')
     await expect(alert.textContent()).resolves.toMatch(text)
     expect(stub.requests).toHaveLength(0)
+  })
+})
+
+describe('update prompt on the merchant centre', () => {
+  it('hides the tab bar while it asks, and shows it again once "立即更新" has closed it', async () => {
+    stub.replies['api/system/appStart'] = { returnCode: 0, message: '', data: { has_new_version: 1, force_update: false, update_url: 'https://updates.example/velmora.apk' } }
+    try {
+      phone = await openPhoneWith(browser, stub.url, { token: 't-1', is_admin: '0', isAgreePrivacy: 1 })
+      const { page } = phone
+      // the web build downloads the installer from another host: this page's own policy refuses it
+      phone.allow(/Content Security Policy|Refused to connect|Failed to fetch|Update download failed/)
+      await waitForPage(page, 'pages/index/index')
+      const dialog = page.locator('.d-alert')
+      await dialog.getByText('发现新版本,是否立即更新').waitFor()
+      const bar = page.locator('.tab-bar')
+      expect(await bar.isVisible()).toBe(false)
+      await dialog.getByRole('button', { name: '立即更新' }).click()
+      await dialog.waitFor({ state: 'detached' })
+      await bar.waitFor({ state: 'visible' })
+      await bar.getByText('委托单').click()
+      await waitForPage(page, 'pages/entrustOrders/entrustOrders')
+      await topPage(page, 'pages/entrustOrders/entrustOrders').waitFor()
+    } finally {
+      stub.replies['api/system/appStart'] = { returnCode: 0, message: '', data: { has_new_version: 0, order_submit_tips: '' } }
+    }
   })
 })

@@ -1,15 +1,16 @@
 /**
- * A small stand-in service for shell tests: serves the built app from dist/ with a strict
+ * A small stand-in service for shell tests: serves the built app (dist/, or SANDBOX_DIST_DIR) with a strict
  * Content-Security-Policy, a config.json of the test's choosing, and canned API replies, and
  * records every API request it receives.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+// SANDBOX_DIST_DIR serves a build of its own, as the sandbox does, beside another run's
+const DIST = process.env.SANDBOX_DIST_DIR ? resolve(process.env.SANDBOX_DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url))
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
