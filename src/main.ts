@@ -1,5 +1,8 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+// after the library's base: focus rings back on, and the tap hold of opening overlays
+import './platform/ui/base.css'
+import { installOverlayInput } from './platform/overlays'
 import { ConfigError, loadConfig } from './service/config'
 import { installGlobals } from './shell/globals'
 import App from './shell/App.vue'
@@ -18,7 +21,7 @@ function showStartError(title: string, detail: string): void {
   h.style.cssText = 'font-size:18px;margin:0 0 12px'
   h.textContent = title
   const p = document.createElement('p')
-  p.style.cssText = 'margin:0;color:#666;word-break:break-word'
+  p.style.cssText = 'margin:0;color:#595959;word-break:break-word'
   p.textContent = detail
   box.append(h, p)
   root.append(box)
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
     showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
     return
   }
+  installOverlayInput(document)
   const app = createApp(App)
   installGlobals(app)
   app.mount('#app')

@@ -9,7 +9,7 @@
  * held too instead of leaving the page behind it.
  */
 import { createApp, type Component } from 'vue'
-import { registerOverlay } from '@/shell/overlays'
+import { registerOverlay } from './overlays'
 
 export interface OverlayHooks<T> {
   settle: (value: T) => void

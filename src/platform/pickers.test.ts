@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeTopOverlay, hasOpenOverlay } from '@/shell/overlays'
+import { closeTopOverlay, hasOpenOverlay, installOverlayInput } from '@/platform/overlays'
 import { showActionSheet } from './actionSheet'
 import { showSelector } from './selector'
 import { showSystemModal } from './modal'
@@ -140,5 +140,61 @@ describe('image previewer', () => {
     expect(closeTopOverlay()).toBe(true)
     await expect(closed).resolves.toBeUndefined()
     expect(hasOpenOverlay()).toBe(false)
+  })
+})
+
+/** The newest overlay's dialog element and the dimmed overlay behind it. */
+function newest() {
+  const hosts = document.querySelectorAll('.platform-overlay-host')
+  const host = hosts[hosts.length - 1] as HTMLElement
+  return { dialog: host.querySelector<HTMLElement>('[role="dialog"]')!, overlay: host.querySelector<HTMLElement>('.van-overlay') }
+}
+
+describe('every overlay', () => {
+  it.each([
+    ['the action sheet', () => showActionSheet(['拍照', '从相册选择'], '上传图片'), '上传图片', true],
+    ['the action sheet without a title', () => showActionSheet(['拍照']), '请选择', true],
+    ['the selector', () => showSelector({ title: '商品分类', options: ['包'] }), '商品分类', true],
+    ['the radio choice', () => showRadioChoice({ title: '鉴定结果', options: ['正品'] }), '鉴定结果', true],
+    ['the system modal', () => showSystemModal({ title: '确认标记风险?', content: '标记后' }), '确认标记风险?', false],
+    ['the system modal without a title', () => showSystemModal({ content: '是否自动填充剪切板中地址' }), '是否自动填充剪切板中地址', false],
+    ['the input dialog', () => showInputDialog({ title: '请输入复制数量' }), '请输入复制数量', false],
+    ['the previewer', () => previewImages(['https://img.example/a.jpg']), '图片预览', true],
+  ])('%s is a modal dialog with a name, its closing overlay a named control', async (_case, open, name, overlayCloses) => {
+    void open()
+    await flushPromises()
+    const { dialog, overlay } = newest()
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    // the library's own labelling points at no element: it must not hide the name
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    if (overlayCloses) expect(overlay?.getAttribute('aria-label')).toBe('关闭')
+    else expect(overlay?.getAttribute('role') ?? null).toBeNull()
+  })
+
+  it('names the field of the input dialog', async () => {
+    void showInputDialog({ title: '请输入复制数量', inputType: 'number' })
+    await flushPromises()
+    expect(newest().dialog.querySelector('input')?.getAttribute('aria-label')).toBe('请输入复制数量')
+  })
+
+  it('names each photo of the previewer by its place', async () => {
+    void previewImages(['https://img.example/a.jpg', 'https://img.example/b.jpg'])
+    await flushPromises()
+    const alts = [...newest().dialog.querySelectorAll('img')].map((i) => i.getAttribute('alt'))
+    expect(alts).toEqual(expect.arrayContaining(['第 1 张，共 2 张', '第 2 张，共 2 张']))
+  })
+
+  it('a system modal that offers cancel is declined once, by Escape, with the library keys off', async () => {
+    const uninstall = installOverlayInput(document)
+    try {
+      const result = showSystemModal({ title: '确认标记风险?' })
+      await flushPromises()
+      newest().dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+      await expect(result).resolves.toBe(false)
+      expect(hasOpenOverlay()).toBe(false)
+    } finally {
+      uninstall()
+    }
   })
 })

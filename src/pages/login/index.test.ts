@@ -6,6 +6,9 @@ import { LocalStore, StoreKey } from '@/service/store'
 import { loginByPwd, loginBySms, loginSendSms } from '@/service/api/login'
 import { showToast } from '@/platform/toast'
 import { reLaunch, switchTab } from '@/shell'
+import { closeTopOverlay } from '@/platform/overlays'
+import { quitApp } from '@/platform/quit'
+import { answerModal, modalState } from '@/widgets/dAlert'
 import Login from './index.vue'
 
 vi.mock('@/service/api/login', () => ({ loginSendSms: vi.fn(), loginByPwd: vi.fn(), loginBySms: vi.fn(), logout: vi.fn() }))
@@ -180,5 +183,38 @@ describe('privacy notice', () => {
     wrapper.unmount()
     wrapper = (await mountPage(Login)).wrapper
     expect(wrapper.find('.privacy').exists()).toBe(false)
+  })
+
+  it('takes keyboard focus into the notice, which is a named dialog', async () => {
+    wrapper = (await mountPage(Login)).wrapper
+    await flushPromises()
+    const box = document.querySelector('.privacy [role="dialog"]')!
+    expect(box.getAttribute('aria-labelledby')).toBe('privacy-title')
+    expect(box.contains(document.activeElement)).toBe(true)
+  })
+
+  it.each([
+    ['"继续使用"', () => answerModal(true), false],
+    ['the back key', () => expect(closeTopOverlay()).toBe(true), false],
+    ['"退出应用"', () => answerModal(false), true],
+  ])('after "不同意", %s quits the app: %s', async (_case, answer, quits) => {
+    wrapper = (await mountPage(Login)).wrapper
+    await button(wrapper, '不同意').trigger('click')
+    expect(modalState.current?.options).toMatchObject({ title: '温馨提示', confirmText: '继续使用', cancelText: '退出应用' })
+    answer()
+    await flushPromises()
+    expect(modalState.current).toBeNull()
+    expect(vi.mocked(quitApp).mock.calls.length > 0).toBe(quits)
+    expect(wrapper.find('.privacy').exists()).toBe(true)
+  })
+})
+
+describe('fields', () => {
+  it('limit each entry to the length of its data', async () => {
+    const w = await open()
+    const limits = () => Object.fromEntries(w.findAll('input').map((i) => [i.attributes('name'), Number(i.attributes('maxlength'))]))
+    expect(limits()).toEqual({ account: 32, password: 64 })
+    await button(w, '验证码登录').trigger('click')
+    expect(limits()).toEqual({ mobile: 11, code: 6 })
   })
 })

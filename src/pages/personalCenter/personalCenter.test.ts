@@ -3,13 +3,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { LocalStore, StoreKey } from '@/service/store'
 import { addMerchantUser, deleteMerchantUser, merchantIndex, updateMerchantUserStatus } from '@/service/api/my'
-import { logout } from '@/service/api/login'
+import { send } from '@/service/http'
 import { reLaunch } from '@/shell'
+import { loadingState } from '@/platform/loading'
 import { showToast } from '@/platform/toast'
 import PersonalCenter from './personalCenter.vue'
 
 vi.mock('@/service/api/my', () => ({ merchantIndex: vi.fn(), addMerchantUser: vi.fn(), updateMerchantUserStatus: vi.fn(), deleteMerchantUser: vi.fn() }))
-vi.mock('@/service/api/login', () => ({ logout: vi.fn() }))
+vi.mock('@/service/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/http')>()), send: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), reLaunch: vi.fn() }))
 
@@ -89,14 +90,62 @@ describe('personal centre', () => {
     expect(document.querySelector<HTMLInputElement>('input[name="login_name"]')?.value).toBe('')
   })
 
+  it('gives each field of a new sub-account the length the service keeps, and names its dialog', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('+ 添加子账户')
+    const limits = Object.fromEntries([...document.querySelectorAll<HTMLInputElement>('.dialog input')].map((i) => [i.name, i.maxLength]))
+    expect(limits).toEqual({ login_name: 11, login_password: 32, real_name: 20, nick_name: 20 })
+    const dialog = document.querySelector('.dialog')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe('编辑')
+  })
+
+  it('sends a sub-account once however often "确定" is tapped while it is on its way', async () => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    let answer!: () => void
+    vi.mocked(addMerchantUser).mockReturnValue(new Promise((resolve) => (answer = () => resolve(null))))
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('+ 添加子账户')
+    await click('确定')
+    expect(buttons('确定')[0].disabled).toBe(true)
+    await click('确定')
+    expect(addMerchantUser).toHaveBeenCalledTimes(1)
+    answer()
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'success' })
+  })
+
+  it.each([
+    ['refuses', { kind: 'refused', reply: { statusCode: 200, data: { returnCode: -1, message: '退出失败', data: null } } }],
+    ['cannot be reached', { kind: 'failed', error: { errMsg: 'request:fail' } }],
+  ] as const)('lifts "退出中..." as soon as a sign-out the service %s has answered, and stays signed in', async (_case, outcome) => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    LocalStore.set(StoreKey.token, 't')
+    let answer!: (o: typeof outcome) => void
+    vi.mocked(send).mockReturnValueOnce(new Promise((resolve) => (answer = resolve as never)) as never)
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('退出')
+    expect(loadingState).toMatchObject({ visible: true, mask: true, title: '退出中...' })
+    answer(outcome)
+    await flushPromises()
+    expect(loadingState.visible).toBe(false)
+    expect(LocalStore.get(StoreKey.token)).toBe('t')
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(buttons('退出')[0].disabled).toBe(false)
+  })
+
   it('signs out: forgets the session, keeps the consent, and relaunches sign-in', async () => {
     vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
-    vi.mocked(logout).mockResolvedValue(null)
+    vi.mocked(send).mockResolvedValue({ kind: 'ok', reply: { statusCode: 200, data: { returnCode: 0, message: '', data: null } } })
     for (const [k, v] of [[StoreKey.token, 't'], [StoreKey.isAdmin, '0'], [StoreKey.randomNum, 'r'], [StoreKey.isAgreePrivacy, 1]] as const) LocalStore.set(k, v)
     wrapper = (await mountPage(PersonalCenter)).wrapper
     await click('退出')
     expect([StoreKey.token, StoreKey.isAdmin, StoreKey.randomNum].map((k) => LocalStore.get(k))).toEqual(['', '', ''])
     expect(LocalStore.get(StoreKey.isAgreePrivacy)).toBe(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(send).toHaveBeenCalledWith('api/login/logout', {}, 0)
+    // on its way out, the page sends no second sign-out
+    expect(buttons('退出')[0].disabled).toBe(true)
   })
 })

@@ -4,14 +4,12 @@
  * page of what was found; a cancelled scan or a refused lookup opens nothing.
  */
 import type { MenuEntry } from '@contract/adminOrder'
-import { navTo, reLaunch } from '@/shell'
+import { navTo } from '@/shell'
 import { parseUrl } from '@/shell/navigator'
 import { getOderIdByCode, getOrderByProductCode } from '@/service/api/adminOrder'
-import { logout as logoutRequest } from '@/service/api/login'
-import { clearSession } from '@/service/store'
-import { showLoading } from '@/platform/loading'
 import { showSystemModal } from '@/platform/modal'
 import { scan } from '@/platform/scanner'
+import { signOut } from '@/pages/login/signOut'
 
 /** The actions a menu entry can run by name. */
 export type ActionName =
@@ -33,9 +31,6 @@ export const WaitJdType = { CrossRegion: 1, Dispute: 2 } as const
 
 /** The recheck mode of the authentication workbench. */
 const JD_TYPE_RECHECK = 3
-
-/** A masked sign-out overlay never outlives a reply that never comes. */
-const LOGOUT_RELEASE_MS = 4000
 
 export interface FixedEntry {
   text: string
@@ -122,22 +117,7 @@ function imageAuthenticate(entry?: MenuEntry): void {
 /** Signs out after the platform's confirm; a refused or failed sign-out keeps the session. */
 export async function logout(): Promise<void> {
   const confirmed = await showSystemModal({ title: '是否确认退出当前登录账号' })
-  if (!confirmed) return
-  const release = showLoading('退出中...', true)
-  const timer = setTimeout(release, LOGOUT_RELEASE_MS)
-  const done = () => {
-    clearTimeout(timer)
-    release()
-  }
-  try {
-    await logoutRequest(0)
-  } catch {
-    done()
-    return
-  }
-  done()
-  clearSession()
-  void reLaunch('/pages/login/index')
+  if (confirmed) await signOut()
 }
 
 const actions: Record<ActionName, (entry?: MenuEntry, arg?: number) => void | Promise<void>> = {

@@ -4,7 +4,7 @@ import type { MenuEntry, StaffSummary } from '@contract/adminOrder'
 import { mountPage } from '@/test/mountPage'
 import { getStaffIndex } from '@/service/api/home'
 import { getOderIdByCode, getOrderByProductCode } from '@/service/api/adminOrder'
-import { logout } from '@/service/api/login'
+import { send } from '@/service/http'
 import { LocalStore, StoreKey } from '@/service/store'
 import { loadingState } from '@/platform/loading'
 import { showSystemModal } from '@/platform/modal'
@@ -14,7 +14,7 @@ import User from './user.vue'
 
 vi.mock('@/service/api/home', () => ({ getStaffIndex: vi.fn() }))
 vi.mock('@/service/api/adminOrder', () => ({ getOderIdByCode: vi.fn(), getOrderByProductCode: vi.fn() }))
-vi.mock('@/service/api/login', () => ({ logout: vi.fn() }))
+vi.mock('@/service/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/http')>()), send: vi.fn() }))
 vi.mock('@/platform/modal', () => ({ showSystemModal: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), reLaunch: vi.fn() }))
@@ -202,8 +202,6 @@ describe('sign out', () => {
     LocalStore.set(StoreKey.randomNum, 'r'.repeat(32))
     LocalStore.set(StoreKey.isAgreePrivacy, 1)
   })
-  afterEach(() => vi.useRealTimers())
-
   const signOut = async () => {
     const w = await open()
     await w.find('.staff-user__logout').trigger('click')
@@ -214,37 +212,33 @@ describe('sign out', () => {
     vi.mocked(showSystemModal).mockResolvedValueOnce(false)
     await signOut()
     expect(showSystemModal).toHaveBeenCalledWith({ title: '是否确认退出当前登录账号' })
-    expect(logout).not.toHaveBeenCalled()
+    expect(send).not.toHaveBeenCalled()
   })
 
   it('on success forgets the session only and relaunches to sign-in', async () => {
     vi.mocked(showSystemModal).mockResolvedValueOnce(true)
-    vi.mocked(logout).mockResolvedValueOnce(null)
+    vi.mocked(send).mockResolvedValueOnce({ kind: 'ok', reply: { statusCode: 200, data: { returnCode: 0, message: '', data: null } } })
     await signOut()
-    expect(logout).toHaveBeenCalled()
+    expect(send).toHaveBeenCalledWith('api/login/logout', {}, 0)
     expect([LocalStore.get(StoreKey.token), LocalStore.get(StoreKey.isAdmin), LocalStore.get(StoreKey.randomNum)]).toEqual(['', '', ''])
     expect(LocalStore.get(StoreKey.isAgreePrivacy)).toBe(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
     expect(loadingState.visible).toBe(false)
   })
 
-  it('a sign-out that fails keeps the user signed in and frees the overlay', async () => {
+  it.each([
+    ['refused', { kind: 'refused', reply: { statusCode: 200, data: { returnCode: -1, message: '退出失败', data: null } } }],
+    ['unreachable', { kind: 'failed', error: { errMsg: 'request:fail' } }],
+  ] as const)('a sign-out the service %s keeps the session and lifts the masked overlay when the answer comes', async (_case, outcome) => {
     vi.mocked(showSystemModal).mockResolvedValueOnce(true)
-    vi.mocked(logout).mockRejectedValueOnce({ errMsg: 'request:fail' })
-    await signOut()
-    expect(LocalStore.get(StoreKey.token)).toBe('tok')
-    expect(reLaunch).not.toHaveBeenCalled()
-    expect(loadingState.visible).toBe(false)
-  })
-
-  it('a refused sign-out (no reply ever) keeps the session and lifts the masked overlay after 4000 ms', async () => {
-    vi.useFakeTimers()
-    vi.mocked(showSystemModal).mockResolvedValueOnce(true)
-    vi.mocked(logout).mockReturnValueOnce(new Promise(() => {}))
+    let answer!: (o: typeof outcome) => void
+    vi.mocked(send).mockReturnValueOnce(new Promise((resolve) => (answer = resolve as never)) as never)
     await signOut()
     expect(loadingState).toMatchObject({ visible: true, mask: true, title: '退出中...' })
-    await vi.advanceTimersByTimeAsync(4000)
+    answer(outcome)
+    await flushPromises()
     expect(loadingState.visible).toBe(false)
     expect(LocalStore.get(StoreKey.token)).toBe('tok')
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 })

@@ -3,13 +3,7 @@
  * has one that supports any format, else the ZXing polyfill, whose module (and its wasm file,
  * shipped with the app) is only loaded when a scanner first asks for it.
  */
-export interface DetectedCode {
-  rawValue: string
-}
-
-export interface CodeDetector {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>
-}
+import type { CodeDetector } from './types'
 
 interface NativeDetectorClass {
   new (options?: { formats?: string[] }): CodeDetector

@@ -6,10 +6,9 @@
  * the field still works. The camera is released whichever way the sheet closes.
  */
 import { openOverlay } from '../overlayHost'
-import { createDetector, type CodeDetector } from './detector'
+import { createDetector } from './detector'
 import ScannerSheet from './ScannerSheet.vue'
-
-export type ScanResult = { cancelled: true } | { cancelled: false; text: string }
+import type { CodeDetector, ScanResult } from './types'
 
 export interface ScanDeps {
   /** @default window */
@@ -43,4 +42,4 @@ export async function scan(deps: ScanDeps = {}): Promise<ScanResult> {
   }
 }
 
-export type { CodeDetector, DetectedCode } from './detector'
+export type { CodeDetector, DetectedCode, ScanResult } from './types'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeTopOverlay, hasOpenOverlay } from '@/shell/overlays'
+import { closeTopOverlay, hasOpenOverlay } from '@/platform/overlays'
 import { scan, type CodeDetector } from './index'
 
 function fakeCamera() {
@@ -63,16 +63,26 @@ describe('scan', () => {
     expect(hasOpenOverlay()).toBe(false)
   })
 
-  it('ignores an empty or blank field', async () => {
+  it('sends no empty or blank field, and says what is missing until something is typed', async () => {
     const result = scan({ navigator: {}, loadDetector: async () => noCodes })
     const state = track(result)
     await flushPromises()
+    const missing = () => sheet().host.querySelector('[role="alert"]')?.textContent?.trim() ?? null
+    expect(missing()).toBeNull()
     sheet().enter()
+    await flushPromises()
+    expect(missing()).toBe('请输入或扫描条码')
+    expect(sheet().field.getAttribute('aria-invalid')).toBe('true')
     sheet().type('   ')
+    await flushPromises()
+    expect(missing()).toBeNull()
     sheet().confirm()
     await flushPromises()
+    expect(missing()).toBe('请输入或扫描条码')
+    expect(document.activeElement).toBe(sheet().field)
     expect(state.settled).toBe(false)
     expect(hasOpenOverlay()).toBe(true)
+    expect(sheet().host.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('扫码')
     sheet().cancel()
     await expect(result).resolves.toEqual({ cancelled: true })
   })

@@ -5,7 +5,7 @@
  */
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill'
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { CodeDetector } from './detector'
+import type { CodeDetector } from './types'
 
 let ready: Promise<unknown> | null = null
 

@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { closeTopOverlay } from '@/shell/overlays'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { closeTopOverlay } from '@/platform/overlays'
+import { TAP_HOLD_CLASS, TAP_HOLD_MS } from '@/platform/tapGuard'
 import { tabBar } from '@/shell/tabBarState'
 import DAlert from './DAlert.vue'
-import { $showModal, answerModal, modalState } from './index'
+import { $showModal, answerModal, confirmModal, modalState } from './index'
+
+afterEach(async () => {
+  while (modalState.current) answerModal(false)
+  await flushPromises()
+})
 
 describe('DAlert', () => {
   it('draws title, content and both buttons; an empty content keeps its place', async () => {
@@ -22,45 +28,98 @@ describe('DAlert', () => {
     expect(w.emitted()).not.toHaveProperty('cancel')
     expect(w.emitted()).not.toHaveProperty('confirm')
   })
+
+  it.each([
+    ['its title, described by its text', { title: '请确认快递单号', content: 'SF123' }, '请确认快递单号', 'SF123'],
+    ['its text when it has no title', { content: '发现新版本' }, '发现新版本', null],
+  ])('is a modal dialog named by %s', (_case, props, name, description) => {
+    const w = mount(DAlert, { props: { show: true, ...props } })
+    const box = w.find('[role="dialog"]')
+    expect(box.attributes('aria-modal')).toBe('true')
+    const labelledBy = box.attributes('aria-labelledby')
+    const label = labelledBy ? w.find(`[id="${labelledBy}"]`).text() : box.attributes('aria-label')
+    expect(label).toBe(name)
+    const describedBy = box.attributes('aria-describedby')
+    expect(describedBy ? w.find(`[id="${describedBy}"]`).text() : null).toBe(description)
+  })
 })
 
-describe('$showModal', () => {
-  it('calls success once with the choice and opens queued dialogs in turn', () => {
-    const first = vi.fn()
-    const second = vi.fn()
-    $showModal({ title: 'a', success: first })
-    $showModal({ title: 'b', success: second })
+describe('confirmModal', () => {
+  it('resolves with the button tapped, opening queued dialogs in turn', async () => {
+    const first = confirmModal({ title: 'a' })
+    const second = confirmModal({ title: 'b' })
     expect(modalState.current?.options.title).toBe('a')
     answerModal(true)
-    expect(first).toHaveBeenCalledWith({ confirm: true })
     expect(modalState.current?.options.title).toBe('b')
     answerModal(false)
     answerModal(false)
-    expect(second).toHaveBeenCalledTimes(1)
-    expect(second).toHaveBeenCalledWith({ confirm: false })
+    await expect(first).resolves.toBe(true)
+    await expect(second).resolves.toBe(false)
     expect(modalState.current).toBeNull()
   })
 
-  it('the back key dismisses a dialog with cancel unanswered, but never a forced one', () => {
-    const success = vi.fn()
-    $showModal({ title: 'q', success })
+  it('the back key declines a dialog that offers cancel, and never closes a forced one', async () => {
+    const onDismiss = vi.fn()
+    const declined = confirmModal({ title: 'q', onDismiss })
     expect(closeTopOverlay()).toBe(true)
+    await expect(declined).resolves.toBe(false)
+    expect(onDismiss).toHaveBeenCalledTimes(1)
     expect(modalState.current).toBeNull()
-    expect(success).not.toHaveBeenCalled()
 
-    $showModal({ title: '版本更新', showCancel: false, success })
+    const forced = confirmModal({ title: '版本更新', showCancel: false })
     closeTopOverlay()
     closeTopOverlay()
     expect(modalState.current?.options.title).toBe('版本更新')
     answerModal(true)
-    expect(success).toHaveBeenCalledWith({ confirm: true })
+    await expect(forced).resolves.toBe(true)
     expect(closeTopOverlay()).toBe(false)
   })
 
-  it('hides the tab bar while a hide-tab-bar dialog is open', () => {
+  it('each dialog of the queue takes no tap for its first moments, the next one too', async () => {
+    vi.useFakeTimers()
+    try {
+      const held = () => document.documentElement.classList.contains(TAP_HOLD_CLASS)
+      void confirmModal({ title: '请输入快递单号' })
+      void confirmModal({ title: '请确认快递单号' })
+      expect(held()).toBe(true)
+      vi.advanceTimersByTime(TAP_HOLD_MS)
+      expect(held()).toBe(false)
+      answerModal(true) // the second opens where the first was answered
+      expect(held()).toBe(true)
+      vi.advanceTimersByTime(TAP_HOLD_MS)
+      expect(held()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hides the tab bar while a hide-tab-bar dialog is open; the back key brings it back', async () => {
     tabBar.hidden = false
-    $showModal({ title: '版本更新', hideTabBar: true })
+    void confirmModal({ title: '版本更新', hideTabBar: true })
     expect(tabBar.hidden).toBe(true)
-    answerModal(false)
+    closeTopOverlay()
+    expect(tabBar.hidden).toBe(false)
+  })
+})
+
+describe('$showModal', () => {
+  it('calls success once with the choice', async () => {
+    const success = vi.fn()
+    $showModal({ title: 'a', success })
+    answerModal(true)
+    answerModal(true)
+    await flushPromises()
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(success).toHaveBeenCalledWith({ confirm: true })
+  })
+
+  it('calls onDismiss, not success, when the back key closes it', async () => {
+    const success = vi.fn()
+    const onDismiss = vi.fn()
+    $showModal({ title: 'q', success, onDismiss })
+    closeTopOverlay()
+    await flushPromises()
+    expect(onDismiss).toHaveBeenCalledTimes(1)
+    expect(success).not.toHaveBeenCalled()
   })
 })
