@@ -6,15 +6,14 @@
  * (the service client has shown why).
  */
 import { reLaunch } from '@/shell'
-import { send } from '@/service/http'
+import { logout } from '@/service/api/login'
 import { clearSession } from '@/service/store'
 import { showLoading } from '@/platform/loading'
 
 /** Resolves true once signed out (the relaunch to sign-in has begun). */
 export async function signOut(): Promise<boolean> {
   const release = showLoading('退出中...', true)
-  // the outcome, not the plain request: a refusal must lift the overlay too, and it never settles a plain request
-  const outcome = await send('api/login/logout', {}, 0).finally(release)
+  const outcome = await logout().finally(release)
   if (outcome.kind !== 'ok') return false
   clearSession()
   void reLaunch('/pages/login/index')

@@ -1,5 +1,5 @@
 import type { LoginByPwdParams, LoginBySmsParams, LoginReply } from '@contract/login'
-import { $http } from '../http'
+import { $http, send, type Outcome } from '../http'
 
 /** Asks the service to text a sign-in code to `mobile`. */
 export function loginSendSms(params: { mobile: string }, loading: number | boolean = 1): Promise<unknown> {
@@ -16,7 +16,10 @@ export function loginBySms(params: LoginBySmsParams, loading: number | boolean =
   return $http<LoginReply>('api/login/loginBySms', { ...params }, loading).then((r) => r.data.data)
 }
 
-/** Ends the session on the service; the caller forgets it on the device. */
-export function logout(loading: number | boolean = 1): Promise<unknown> {
-  return $http('api/login/logout', {}, loading).then((r) => r.data.data)
+/**
+ * Ends the session on the service; the caller forgets it on the device. Resolves with the outcome
+ * (accepted, refused or failed), so that a caller's own overlay can lift on a refusal too.
+ */
+export function logout(loading: number | boolean = 0): Promise<Outcome<unknown>> {
+  return send('api/login/logout', {}, loading)
 }
