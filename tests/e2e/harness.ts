@@ -10,9 +10,21 @@
  *   ... topPage(phone.page, 'pages/index/index').getByText('我的委托单').click() ...
  *   await toastSays(phone.page, '提交成功')         // also toast(), toastsGone(), confirmDialog()
  *   await settle(phone.page); await phone.shot('home')            // tests/e2e/screens/home.png
- *   phone.assertClean()                           // fails on any uncaught error, unhandled rejection
- *                                                 // or console error not allowed with phone.allow(/re/)
+ *   await phone.assertClean()                     // fails on any uncaught error, unhandled rejection
+ *                                                 // or console error not allowed with phone.allow(/re/),
+ *                                                 // and checks the screen's accessibility once more
  *   await phone.close()
+ *
+ * Accessibility: every phone's screen is checked with axe-core each time `waitForPage` sees the page
+ * it waited for, after each `phone.shot` (so an open dialog or sheet is checked as it is pictured) and
+ * at `phone.assertClean()`. A violation of a serious or critical rule (WCAG 2.x A/AA and best practice)
+ * fails the test, naming the rule, the element, a piece of its markup and the page; minor and moderate
+ * ones do not. One `axe.run` per check over the whole document: pages below the top are display:none
+ * and so left out, the overlays and dialogs at the document's end are in; frames (the web view's
+ * content) are not entered, nor is a tab that has left the app (the blank page before it, after going
+ * back past the first entry). Deliberate exceptions are in `A11Y_EXCEPTIONS`, each with its reason.
+ * `E2E_AXE_REPORT=<file>` records every finding there (one JSON line each) instead of failing, to
+ * survey all screens in one run.
  *
  * To start past the sign-in screen, `openPhoneWith(browser, url, { token, isAgreePrivacy: 1 }, path)`
  * opens the app with those entries already in its storage; `apiSignIn(sandbox, mobile)` gets a token.
@@ -21,13 +33,14 @@
  * `settings` are the sandbox's settings as it starts here (demo password, SMS code).
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import axe from 'axe-core'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { buildUserAgent } from '../../contract/useragent'
 import { loadSettings } from '../../server/settings'
 
@@ -155,15 +168,100 @@ export function apiSignIn(sandbox: { url: string }, mobile: string, isAdmin = fa
   return api<{ token: string }>(sandbox, 'api/login/loginByPwd', { mobile, password: settings.demoPassword, is_admin: isAdmin ? '1' : '0', device_cid: '' })
 }
 
+/** The axe rule sets every check runs. */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
+/** Findings of these impacts fail a test; minor and moderate ones are left to review. */
+const A11Y_FAILING = ['serious', 'critical']
+/** Findings allowed on purpose: the rule, the elements (a selector the element matches or sits in) and why. */
+export const A11Y_EXCEPTIONS: { rule: string; within: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    within: '.tab-bar__item--on',
+    why: "the merchant tab bar's selected tab keeps the stated #0291E9 of the product's tab bar",
+  },
+]
+
+export interface A11yFinding {
+  rule: string
+  impact: string
+  help: string
+  target: string
+  html: string
+  summary: string
+}
+
+/** Runs axe in the page (its source goes in once per document: CDP evaluation is not held to the page's CSP). */
+async function axeFindings(page: Page): Promise<A11yFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object')
+  if (!loaded) await page.evaluate(axe.source)
+  // a dialog or page still sliding or fading in would be judged on its half-drawn colours
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {})
+  return page.evaluate(
+    async ({ tags, failing, exceptions }) => {
+      const run = (window as unknown as { axe: typeof axe }).axe
+      const result = await run.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false })
+      const found: A11yFinding[] = []
+      for (const v of result.violations) {
+        if (!failing.includes(v.impact ?? '')) continue
+        for (const node of v.nodes) {
+          const target = node.target.map(String).join(' ')
+          const el = document.querySelector(node.target.map(String).at(-1) ?? '')
+          if (exceptions.some((x) => x.rule === v.id && el?.closest(x.within))) continue
+          found.push({
+            rule: v.id,
+            impact: node.impact ?? v.impact ?? '',
+            help: v.help,
+            target,
+            html: node.html.replace(/\s+/g, ' ').slice(0, 160),
+            summary: (node.failureSummary ?? '').split('\n').map((l) => l.trim()).filter(Boolean).slice(1, 3).join('; '),
+          })
+        }
+      }
+      return found
+    },
+    { tags: A11Y_TAGS, failing: A11Y_FAILING, exceptions: A11Y_EXCEPTIONS },
+  )
+}
+
+/**
+ * Checks what the phone shows now; `where` says which step of the flow looked. Fails with every
+ * serious or critical finding, or records them when a survey file is set.
+ */
+export async function checkA11y(page: Page, where: string): Promise<void> {
+  // a tab that has left the app (the blank page before it, after going back past the first entry) shows nothing of ours
+  if (page.isClosed() || !/^https?:/.test(page.url())) return
+  const found = await axeFindings(page)
+  if (!found.length) return
+  const path = currentPage(page)
+  const survey = process.env.E2E_AXE_REPORT
+  if (survey) {
+    const test = expect.getState().currentTestName ?? ''
+    for (const f of found) appendFileSync(survey, JSON.stringify({ test, where, page: path, ...f }) + '\n')
+    return
+  }
+  const lines = found.map((f) => `  ${f.rule} (${f.impact}): ${f.help}\n    at ${f.target}\n    ${f.html}${f.summary ? `\n    ${f.summary}` : ''}`)
+  throw new Error(`accessibility: ${found.length} serious/critical finding(s) on ${path || page.url()} (${where}):\n${lines.join('\n')}`)
+}
+
 export interface Phone {
   page: Page
   context: BrowserContext
   errors: string[]
   allow: (pattern: RegExp) => void
-  assertClean: () => void
+  /** Fails on page errors, then checks the screen's accessibility once more. */
+  assertClean: () => Promise<void>
+  /** Pictures the screen, then checks its accessibility (an open dialog or sheet included). */
   shot: (name: string) => Promise<string>
   close: () => Promise<void>
 }
+
+const phones = new WeakSet<Page>()
 
 /** A phone-sized page that records every uncaught error, unhandled rejection and console error. */
 export async function openPhone(browser: Browser, baseUrl: string, path = ''): Promise<Phone> {
@@ -185,20 +283,23 @@ export async function openPhone(browser: Browser, baseUrl: string, path = ''): P
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console.error: ${m.text()}`)
   })
+  phones.add(page)
   await page.goto(baseUrl + path)
   return {
     page,
     context,
     errors,
     allow: (p) => allowed.push(p),
-    assertClean: () => {
+    assertClean: async () => {
       const bad = errors.filter((e) => !allowed.some((p) => p.test(e)))
       if (bad.length) throw new Error(`unexpected errors in the page:\n${bad.join('\n')}`)
+      await checkA11y(page, 'assertClean')
     },
     shot: async (name) => {
       mkdirSync(SCREENS_DIR, { recursive: true })
       const file = join(SCREENS_DIR, `${name}.png`)
       await page.screenshot({ path: file })
+      await checkA11y(page, `shot ${name}`)
       return file
     },
     close: () => context.close(),
@@ -218,6 +319,7 @@ export async function waitForPage(page: Page, path: string, timeout = 10_000): P
     await page.screenshot({ path: join(SCREENS_DIR, `failed-wait-${path.replace(/\W+/g, '-')}.png`) }).catch(() => {})
     throw new Error(`expected page ${path}, the app shows ${page.url()}: ${(e as Error).message}`, { cause: e })
   }
+  if (phones.has(page)) await checkA11y(page, `waitForPage ${path}`)
 }
 
 /** The visible page's root element (pages below the top stay in the document, hidden). */

@@ -26,6 +26,9 @@ async function cardNumbers(page: Page): Promise<string[]> {
   return list(page).locator('.entrust-card__no').allTextContents().then((t) => t.map((s) => s.trim()))
 }
 
+/** Texts of the detail's footer buttons. */
+const footerButtons = (root: Locator) => root.locator('.od-footer__btn').allTextContents().then((t) => t.map((s) => s.trim()))
+
 async function openCard(page: Page, card: Locator, button: string): Promise<void> {
   await card.getByRole('button', { name: button }).click()
   await waitForPage(page, DETAIL)
@@ -67,7 +70,7 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
     await root.locator('.order-detail').waitFor()
     const orderNo = ((await root.locator('.od-no').textContent()) ?? '').replace('委托单号:', '').trim()
     expect(orderNo).toMatch(/^WT\d+$/)
-    await expect(root.locator('.od-footer__btn').allTextContents()).resolves.toEqual(['已录完商品，提交委托单'])
+    await expect(footerButtons(root)).resolves.toEqual(['已录完商品，提交委托单'])
     await root.locator('.od-add').waitFor()
     await settle(page)
     await phone.shot('order-detail-new')
@@ -90,9 +93,10 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
     const { page } = phone
     const orderNo = await openFirstCardWith(page, '继续提交')
     const root = detail(page)
-    expect(await root.locator('.od-item').count()).toBeGreaterThan(0)
-    await expect(root.locator('.od-item [data-test="count"]').first().textContent()).resolves.toBe('4')
-    await root.locator('.od-item__cover img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    const items = root.locator('[data-test="item"]')
+    expect(await items.count()).toBeGreaterThan(0)
+    await expect(items.first().locator('[data-test="count"]').textContent()).resolves.toBe('4')
+    await items.first().getByRole('button', { name: /^查看图片/ }).locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
     await settle(page)
     await phone.shot('order-detail-draft')
 
@@ -110,8 +114,8 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
     const root = detail(page)
     await root.getByText('寄送地址').waitFor()
     await root.getByRole('button', { name: '填写快递单号，立即送检' }).click()
-    const dialog = root.locator('.od-post')
-    await dialog.getByText('请填写或者扫描快递单号').waitFor()
+    const dialog = page.getByRole('dialog', { name: '请填写或者扫描快递单号' })
+    await dialog.waitFor()
 
     await dialog.getByRole('button', { name: '扫描快递单号' }).click()
     const sheet = page.locator('.platform-scanner')
@@ -135,7 +139,7 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
 
     await openCard(page, cardOf(page, orderNo), '查看详情')
     await root.getByText('物流单号：').waitFor()
-    await expect(root.locator('.od-footer__btn').allTextContents()).resolves.toEqual(['修改物流单号'])
+    await expect(footerButtons(root)).resolves.toEqual(['修改物流单号'])
     await settle(page)
     await phone.shot('order-detail-sent')
     await root.getByRole('button', { name: '查看物流' }).first().click()
@@ -167,6 +171,6 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
     await trace.locator('[data-test="event"]').nth(4).waitFor()
     await settle(page)
     await phone.shot('post-info-full')
-    phone.assertClean()
+    await phone.assertClean()
   })
 })
