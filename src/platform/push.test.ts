@@ -8,10 +8,6 @@ describe('getPushClientId', () => {
     ['config.json when the bridge has no id', { VelmoraNative: { pushClientId: '' } }, 'cfg-cid', 'cfg-cid'],
     ['empty text when neither has one', { VelmoraNative: {} }, '', ''],
   ])('%s', (_case, win, configured, expected) => {
-    expect(getPushClientId({ window: win as never, configuredId: () => configured })).toBe(expected)
-  })
-
-  it('is empty text before config.json has been loaded', () => {
-    expect(getPushClientId({ window: {} as never })).toBe('')
+    expect(getPushClientId(configured, { window: win as never })).toBe(expected)
   })
 })

@@ -31,6 +31,11 @@ export function getConfig(): AppConfig {
   return current
 }
 
+/** config.json's push client id; empty text before config.json has been loaded. */
+export function configuredPushId(): string {
+  return current?.pushClientId ?? ''
+}
+
 export function setConfig(config: AppConfig): void {
   current = config
 }

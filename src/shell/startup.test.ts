@@ -6,7 +6,7 @@ import { answerModal, modalState } from '@/widgets/dAlert'
 import { $http } from '@/service/http'
 import { applyUpdate } from '@/platform/update'
 import { runUpdateCheck } from './startup'
-import { tabBar } from './tabBarState'
+import { tabBar } from '@/platform/tabBar'
 
 vi.mock('@/service/http', () => ({ $http: vi.fn(() => Promise.resolve({ statusCode: 200, data: { returnCode: 0, data: null } })), send: vi.fn() }))
 vi.mock('@/platform/update', () => ({ applyUpdate: vi.fn(() => Promise.resolve()) }))

@@ -1,8 +1,9 @@
+import { configuredPushId } from '@/service/config'
 import { $http, send } from '@/service/http'
 import { LocalStore, StoreKey } from '@/service/store'
 import { getPushClientId } from '@/platform/push'
 import { confirmModal } from '@/widgets/dAlert'
-import { showTabBar } from './tabBarState'
+import { showTabBar } from '@/platform/tabBar'
 
 /** The start-up record the service sends; the fields the app reads. */
 export interface AppInfo {
@@ -52,7 +53,7 @@ async function checkNow(options: UpdateCheckOptions): Promise<void> {
   const info: AppInfo = stored && typeof stored === 'object' ? stored : {}
   if (Number(info.has_new_version) !== 1 || prompting) return
   prompting = true
-  void $http('api/login/regGetuiDevice', { device_cid: getPushClientId() }).catch(() => {})
+  void $http('api/login/regGetuiDevice', { device_cid: getPushClientId(configuredPushId()) }).catch(() => {})
   const appId = Number(LocalStore.getText(StoreKey.appId)) || 10
   let dismissed = false
   const confirmed = await confirmModal({

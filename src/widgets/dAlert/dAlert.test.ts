@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeTopOverlay } from '@/platform/overlays'
 import { TAP_HOLD_CLASS, TAP_HOLD_MS } from '@/platform/tapGuard'
-import { tabBar } from '@/shell/tabBarState'
+import { tabBar } from '@/platform/tabBar'
 import DAlert from './DAlert.vue'
 import { $showModal, answerModal, confirmModal, modalState } from './index'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { registerOverlay } from '@/platform/overlays'
-import { tabBar } from '@/shell/tabBarState'
+import { tabBar } from '@/platform/tabBar'
 import type { ConfirmOptions, ModalOptions } from './types'
 
 export { default as DAlert } from './DAlert.vue'
