@@ -23,7 +23,8 @@ export const WORK_STATUS_TABS: readonly { status: WorkStatus; text: string }[] =
 ]
 
 /** Row of the staff queue (`data.orders.data`). */
-export interface StaffQueueRow {
+/** The fields every staff order row carries, in the queue and in the unboxing list. */
+export interface StaffOrderRowBase {
   id: number
   order_no: string
   status: number
@@ -36,6 +37,9 @@ export interface StaffQueueRow {
   order_type_str: string
   merchant_name: string
   product_num: number
+}
+
+export interface StaffQueueRow extends StaffOrderRowBase {
   catgory_name: string
 }
 
@@ -75,19 +79,7 @@ export interface StaffIndexParams {
 }
 
 /** Row of the unboxing list (`data.data` of `api/order/getOrdersForAdmin`). */
-export interface AdminOrderRow {
-  id: number
-  order_no: string
-  status: number
-  status_str: string
-  /** How the goods go back; empty until the service sends them. */
-  admin_post_type_str: string
-  /** How the merchant's parcel came; empty until sent. */
-  user_post_type_str: string
-  product_num: number
-  add_time: string
-  order_type_str: string
-  merchant_name: string
+export interface AdminOrderRow extends StaffOrderRowBase {
   /** The merchant's waybill number, shown as the parcel's box code; may be empty. */
   user_post_code: string
 }

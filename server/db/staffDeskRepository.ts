@@ -1,5 +1,5 @@
 import type { RepoContext } from './context'
-import type { AdminOrderRow, AdminOrdersPage, StaffQueuePage, StaffQueueRow, WorkStatus } from '../../contract/adminOrder'
+import type { AdminOrderRow, AdminOrdersPage, StaffQueuePage, StaffOrderRowBase, StaffQueueRow, WorkStatus } from '../../contract/adminOrder'
 import { OrderStatus } from '../../contract/order'
 import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, hasControlChars, statusText } from './orderFlow'
 import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
@@ -16,7 +16,8 @@ import { CARRIES_CODE, MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
 const USER_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄送', 2: '商家自送' }
 const ADMIN_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄回', 2: '商家自取' }
 
-interface QueueRow {
+/** The columns every staff order row is read from. */
+interface OrderDbRowBase {
   id: number
   order_no: string
   status: number
@@ -25,8 +26,11 @@ interface QueueRow {
   user_post_type: number
   admin_post_type: number
   merchant_name: string
-  catgory_name: string
   product_num: number
+}
+
+interface QueueRow extends OrderDbRowBase {
+  catgory_name: string
 }
 
 export interface QueueQuery {
@@ -51,17 +55,8 @@ export interface AdminOrdersQuery {
   page: number
 }
 
-interface AdminOrderDbRow {
-  id: number
-  order_no: string
-  status: number
-  order_type: number
-  created_at: number
-  user_post_type: number
-  admin_post_type: number
+interface AdminOrderDbRow extends OrderDbRowBase {
   user_post_code: string
-  merchant_name: string
-  product_num: number
 }
 
 /** Longest product code kept. */
@@ -140,7 +135,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     'UPDATE merchants SET is_risk = 1, risk_remark = @remark, risk_marked_by = @admin, risk_marked_at = @t WHERE id = @id AND is_risk = 0',
   )
 
-  function toAdminRow(r: AdminOrderDbRow): AdminOrderRow {
+  function toRowBase(r: OrderDbRowBase): StaffOrderRowBase {
     return {
       id: r.id,
       order_no: r.order_no,
@@ -148,29 +143,15 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
       status_str: statusText(r.status),
       admin_post_type_str: ADMIN_POST_TYPE_TEXT[r.admin_post_type] ?? '',
       user_post_type_str: USER_POST_TYPE_TEXT[r.user_post_type] ?? '',
-      product_num: r.product_num,
       add_time: formatTime(r.created_at),
       order_type_str: ORDER_TYPE_TEXT[r.order_type] ?? '',
       merchant_name: r.merchant_name,
-      user_post_code: r.user_post_code,
+      product_num: r.product_num,
     }
   }
 
-  function toRow(r: QueueRow): StaffQueueRow {
-    return {
-      id: r.id,
-      order_no: r.order_no,
-      status: r.status,
-      status_str: statusText(r.status),
-      admin_post_type_str: ADMIN_POST_TYPE_TEXT[r.admin_post_type] ?? '',
-      user_post_type_str: USER_POST_TYPE_TEXT[r.user_post_type] ?? '',
-      add_time: formatTime(r.created_at),
-      order_type_str: ORDER_TYPE_TEXT[r.order_type] ?? '',
-      merchant_name: r.merchant_name,
-      product_num: r.product_num,
-      catgory_name: r.catgory_name,
-    }
-  }
+  const toAdminRow = (r: AdminOrderDbRow): AdminOrderRow => ({ ...toRowBase(r), user_post_code: r.user_post_code })
+  const toRow = (r: QueueRow): StaffQueueRow => ({ ...toRowBase(r), catgory_name: r.catgory_name })
 
   return {
     /** One page of the queue, newest first, with the number of rows that match. */
