@@ -1,9 +1,10 @@
 /**
- * npm run bench: the first page's weight and paint time, the service's throughput and the order
- * list's append cost. Budgets are printed beside the figures; nothing here fails a build.
+ * npm run bench: the first page's weight and paint time, the service's throughput and how the
+ * order list feels when long (reply to paint of an append, frames dropped while scrolling).
+ * Budgets are printed beside the figures; nothing here fails a build.
  */
 import { existsSync } from 'node:fs'
-import { benchFirstPage } from './firstPage'
+import { benchFirstPage, formatFirstPage } from './firstPage'
 
 const JS_BUDGET_KB = 100
 const SIGN_IN_JS_AIM_KB = 50
@@ -14,12 +15,10 @@ function mark(ok: boolean): string {
 }
 
 async function main(): Promise<void> {
-  console.log('first page (sign-in, new user), headless Chromium, 390×844')
   const fp = await benchFirstPage()
-  console.log(`  JS before first page   ${fp.jsKb.toFixed(1)} KB gzip  (budget ${JS_BUDGET_KB} KB: ${mark(fp.jsKb <= JS_BUDGET_KB)}; aim ${SIGN_IN_JS_AIM_KB} KB: ${mark(fp.jsKb <= SIGN_IN_JS_AIM_KB)})`)
-  console.log(`  CSS before first page  ${fp.cssKb.toFixed(1)} KB gzip  (aim ${SIGN_IN_CSS_AIM_KB} KB: ${mark(fp.cssKb <= SIGN_IN_CSS_AIM_KB)})`)
-  console.log(`  first paint (median)   ${fp.paintMs.toFixed(0)} ms, reference static page ${fp.referencePaintMs.toFixed(0)} ms, ratio ${fp.ratio.toFixed(2)}`)
-  console.log(`  throttled (4× CPU, 150 ms, 1.6 Mbps)  ${fp.throttledPaintMs.toFixed(0)} ms, reference ${fp.throttledReferenceMs.toFixed(0)} ms, ratio ${fp.throttledRatio.toFixed(2)}`)
+  for (const line of formatFirstPage(fp)) console.log(line)
+  const signIn = fp.signIn
+  console.log(`  sign-in JS ${signIn.jsKb.toFixed(1)} KB gzip (budget ${JS_BUDGET_KB} KB: ${mark(signIn.jsKb <= JS_BUDGET_KB)}; aim ${SIGN_IN_JS_AIM_KB} KB: ${mark(signIn.jsKb <= SIGN_IN_JS_AIM_KB)}), CSS ${signIn.cssKb.toFixed(1)} KB gzip (aim ${SIGN_IN_CSS_AIM_KB} KB: ${mark(signIn.cssKb <= SIGN_IN_CSS_AIM_KB)})`)
 
   if (existsSync(new URL('./server.ts', import.meta.url))) {
     const { benchServer } = (await import('./server')) as { benchServer: () => Promise<{ requestsPerSecond: number; p99: number }> }
@@ -28,10 +27,9 @@ async function main(): Promise<void> {
     console.log(`  ${s.requestsPerSecond.toFixed(0)} requests/s, p99 ${s.p99} ms`)
   }
   if (existsSync(new URL('./orderList.ts', import.meta.url))) {
-    const { benchOrderList } = (await import('./orderList')) as { benchOrderList: () => Promise<number> }
-    const ms = await benchOrderList()
-    console.log('entrust order list with 500 loaded orders')
-    console.log(`  appending one more page: ${ms.toFixed(1)} ms of script time (aim 50 ms: ${mark(ms < 50)})`)
+    const { benchOrderList, printOrderList } = await import('./orderList')
+    // BENCH_DIST_DIR: a build of its own (vite build --outDir <dir>) instead of dist/
+    printOrderList(await benchOrderList(process.env.BENCH_DIST_DIR))
   }
 }
 

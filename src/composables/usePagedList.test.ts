@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, ref } from 'vue'
 import { usePagedList, readTotal, type PageCall, type PagedListOptions, type PageReply } from './usePagedList'
 
 /** A request held until the test answers it (rows, and a count), fails it, or lets it hang. */
@@ -253,6 +254,18 @@ describe('usePagedList calls', () => {
     expect(l.list.value).toEqual([])
     await l.reload()
     expect([l.list.value, l.totalCount.value]).toEqual([[], 4])
+  })
+
+  it('keeps rows as they came: never made reactive, the same objects after an append', async () => {
+    const first = [{ id: 1 }, { id: 2 }]
+    const fetch = vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce({ rows: [{ id: 3 }] })
+    const l = usePagedList<{ id: number }, null>({ query: null, fetch })
+    await l.reload()
+    await l.loadMore()
+    expect(l.list.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(l.list.value[0]).toBe(first[0])
+    // a row put in a deep ref elsewhere (a chosen order, say) is still the list's own object
+    expect(l.list.value.every((r) => !isReactive(r) && ref(r).value === r)).toBe(true)
   })
 
   it('changes rows in place without a request', async () => {

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, markRaw, ref, shallowRef, type Ref } from 'vue'
 import { scrollToPageTop } from './pageScroll'
 
 /** One page as a list's request gives it: the rows, and for lists that count, the number that match. */
@@ -72,9 +72,19 @@ export function readTotal(totalCount: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/**
+ * The rows are kept as the service sent them, never made reactive (the list itself is a shallow
+ * ref): a row stays the same object wherever it goes, so a card whose row did not change is not
+ * drawn again, and nothing watches every field of a thousand rows.
+ */
+function keepRaw<T>(rows: T[]): T[] {
+  for (const row of rows) if (row !== null && typeof row === 'object' && Object.isExtensible(row)) markRaw(row)
+  return rows
+}
+
 function readReply<T>(reply: T[] | PageReply<T> | null | undefined): { rows: T[]; total: number } {
-  if (Array.isArray(reply)) return { rows: reply, total: 0 }
-  const rows = reply && Array.isArray(reply.rows) ? reply.rows : []
+  if (Array.isArray(reply)) return { rows: keepRaw(reply), total: 0 }
+  const rows = reply && Array.isArray(reply.rows) ? keepRaw(reply.rows) : []
   return { rows, total: readTotal(reply?.total) }
 }
 
