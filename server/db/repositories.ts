@@ -11,6 +11,7 @@ import { createOrderFlow } from './orderFlow'
 import { createOrderRecordRepository } from './orderRecordRepository'
 import { createOrderEditRepository } from './orderEditRepository'
 import { createStaffDeskRepository } from './staffDeskRepository'
+import { createOptionRepository } from './optionRepository'
 
 /** Every repository, built once per app over its database (reachable as `app.repos`). */
 export function createRepositories(ctx: RepoContext) {
@@ -27,6 +28,7 @@ export function createRepositories(ctx: RepoContext) {
     orderRecords: createOrderRecordRepository(ctx),
     orderEdits: createOrderEditRepository(ctx),
     staffDesk: createStaffDeskRepository(ctx),
+    options: createOptionRepository(ctx),
   }
 }
 
