@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { IsAdmin } from './contract/login'
+import { firstScreenScript, type FirstScreenHints } from './src/shell/firstScreenHints'
+import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME, pageMeta } from './src/shell/pageTable'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
@@ -33,40 +36,44 @@ function noZxingCdn(): Plugin {
 }
 
 /**
- * The first screens (the entry page and sign-in) are lazy chunks found only once the main script
- * runs; hinting them in index.html lets the browser fetch them beside it, a round trip earlier.
+ * The first screens are lazy chunks found only once the main script runs. A small script beside
+ * it (src/shell/firstScreenHints.ts) picks the page this launch opens from the stored sign-in and
+ * the address, and hints that page's files alone, so the browser fetches them beside the main
+ * script, a round trip earlier, without fetching the other homes' code.
  */
-function preloadFirstScreens(screens: string[]): Plugin {
+function hintFirstScreen(pages: string[]): Plugin {
   return {
-    name: 'preload-first-screens',
+    name: 'hint-first-screen',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: {
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const files = new Set<string>()
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((f) => f.type === 'asset' && f.fileName === 'index.html')
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+      if (!html || html.type !== 'asset' || !entry || entry.type !== 'chunk') return
+      const inEntry = new Set([entry.fileName, ...entry.imports])
+      const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
+      const hinted: FirstScreenHints['pages'] = {}
+      for (const path of pages) {
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${path}.vue`))
+        const meta = pageMeta(path)
+        if (!chunk || chunk.type !== 'chunk' || !meta) continue
+        const scripts: string[] = []
         const styles = new Set<string>()
         const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-          files.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
+          const c = bundle[fileName]
+          if (!c || c.type !== 'chunk' || inEntry.has(fileName) || scripts.includes(`./${fileName}`)) return
+          scripts.push(`./${fileName}`)
+          c.viteMetadata?.importedCss.forEach((css) => entryCss.has(css) || styles.add(`./${css}`))
+          c.imports.forEach(visit)
         }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && screens.some((s) => chunk.facadeModuleId!.endsWith(s))) visit(chunk.fileName)
-        }
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        if (entry && entry.type === 'chunk') {
-          files.delete(entry.fileName)
-          entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
-        }
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-        ]
-      },
+        visit(chunk.fileName)
+        hinted[path] = { audience: meta.audience, scripts, styles: [...styles] }
+      }
+      const script = firstScreenScript({ prefix: 'velmora:', staff: IsAdmin.Staff, entry: ENTRY_PAGE, login: LOGIN_PAGE, staffHome: STAFF_HOME, pages: hinted })
+      const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: script })
+      const tag = `<script async src="./${this.getFileName(ref)}"></script>`
+      // before the main script, so its request goes out first
+      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
     },
   }
 }
@@ -95,7 +102,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
   },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), preloadFirstScreens(['/src/pages/index/index.vue', '/src/pages/login/index.vue'])],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), hintFirstScreen([LOGIN_PAGE, ENTRY_PAGE, STAFF_HOME, ...MERCHANT_TABS.map((t) => t.path)])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -6,7 +6,7 @@ import { installOverlayInput } from './platform/overlays'
 import { ConfigError, loadConfig } from './service/config'
 import { installGlobals } from './shell/globals'
 import App from './shell/App.vue'
-import { preloadFirstPages, startNavigation } from './shell/app'
+import { prefetchFirstRequest, preloadFirstPages, startNavigation } from './shell/app'
 import { fetchAppInfo } from './shell/startup'
 
 /** Shown instead of the app when it cannot know where its service is. */
@@ -37,11 +37,14 @@ async function main(): Promise<void> {
     showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
     return
   }
+  // the start-up record first, then the first screen's own first request, both before the app
+  // mounts: the screen takes that reply when its code has arrived and it asks
+  void fetchAppInfo()
+  prefetchFirstRequest()
   installOverlayInput(document)
   const app = createApp(App)
   installGlobals(app)
   app.mount('#app')
-  void fetchAppInfo()
   await startNavigation()
 }
 

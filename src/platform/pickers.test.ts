@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeTopOverlay, hasOpenOverlay, installOverlayInput } from '@/platform/overlays'
 import { showActionSheet } from './actionSheet'
@@ -133,6 +133,11 @@ describe('radio choice', () => {
 })
 
 describe('image previewer', () => {
+  // its code loads with the first photo opened; loaded once here, it opens within a tick
+  beforeAll(async () => {
+    await import('./ui/PreviewerPanel.vue')
+  })
+
   it('opens at the start photo, counting past blank addresses, and closes on back', async () => {
     const closed = previewImages(['https://img/a.jpg', '', 'https://img/b.jpg', 'https://img/c.jpg'], 2)
     await flushPromises()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadingState } from '@/platform/loading'
 import { showToast } from '@/platform/toast'
 import { setConfig } from './config'
-import { $http, $upload, toQuery } from './http'
+import { $http, $upload, PREFETCH_TTL_MS, dropPrefetched, prefetch, toQuery } from './http'
 import { maskSecrets, maskUrl, setLogSink } from './log'
 import { LocalStore, StoreKey } from './store'
 import { getUseragent, setDeviceInfo } from './useragent'
@@ -39,6 +39,7 @@ beforeEach(() => {
   logged.length = 0
   setLogSink((...a) => logged.push(a))
   localStorage.clear()
+  dropPrefetched()
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -140,6 +141,96 @@ describe('$http', () => {
     expect(text).toContain('138')
     expect(maskUrl('https://x/api/login?mobile=1&code=123456&new_password=n')).toBe('https://x/api/login?mobile=1&code=***&new_password=***')
     expect(maskSecrets({ list: [{ old_password: 'o', login_password: 'l', name: 'n' }] })).toEqual({ list: [{ old_password: '***', login_password: '***', name: 'n' }] })
+  })
+})
+
+describe('prefetch: a request started before its screen asks for it', () => {
+  /** A reply the test hands over when it chooses. */
+  function deferred() {
+    let finish!: (r: Response) => void
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (finish = r)))
+    return (body: unknown) => finish(json(body))
+  }
+
+  it('is sent once; the screen takes its reply with the overlay up until it arrives, and only once', async () => {
+    const finish = deferred()
+    prefetch('api/index/index', { is_admin: 1, status: 0, query_value: '' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    // nobody has asked yet: no overlay
+    expect(loadingState.visible).toBe(false)
+    const taken = $http<{ n: number }>('api/index/index', { is_admin: 1, status: 0, query_value: '' })
+    await flush()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(loadingState).toMatchObject({ visible: true, mask: true })
+    finish({ returnCode: 0, data: { n: 7 } })
+    expect((await taken).data.data).toEqual({ n: 7 })
+    expect(loadingState.visible).toBe(false)
+
+    // the next identical call is the screen's own: it goes out
+    fetchMock.mockResolvedValue(json({ returnCode: 0, data: { n: 8 } }))
+    expect((await $http<{ n: number }>('api/index/index', { is_admin: 1, status: 0, query_value: '' })).data.data).toEqual({ n: 8 })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reply that came before the screen asked is taken at once', async () => {
+    fetchMock.mockResolvedValueOnce(json({ returnCode: 0, data: 'early' }))
+    prefetch('api/order/getMyOrders', { is_settle: 2, order_no: '' })
+    await flush()
+    expect((await $http('api/order/getMyOrders', { is_settle: 2, order_no: '' })).data.data).toBe('early')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the same parameters in another order', { order_no: '', is_settle: 2 }, 'GET', 1],
+    ['a number given as its text (the same query)', { is_settle: '2', order_no: '' }, 'GET', 1],
+    ['another value', { is_settle: 1, order_no: '' }, 'GET', 2],
+    ['one more parameter', { is_settle: 2, order_no: '', page: 2 }, 'GET', 2],
+    ['another method', { is_settle: 2, order_no: '' }, 'POST', 2],
+  ] as const)('a call with %s: %i request(s) in all', async (_case, params, method, requests) => {
+    fetchMock.mockImplementation(() => Promise.resolve(json({ returnCode: 0, data: 'x' })))
+    prefetch('api/order/getMyOrders', { is_settle: 2, order_no: '' })
+    await $http('api/order/getMyOrders', params, 1, method)
+    expect(fetchMock).toHaveBeenCalledTimes(requests)
+  })
+
+  it('is not handed to another session', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(json({ returnCode: 0, data: 'x' })))
+    LocalStore.set(StoreKey.token, 'first')
+    prefetch('api/index/index', { is_admin: 1 })
+    LocalStore.set(StoreKey.token, 'second')
+    await $http('api/index/index', { is_admin: 1 })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve(json({ returnCode: -1, message: '没有权限' })), 'pending', '没有权限'],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), 'rejected', '请求错误:request:fail Failed to fetch'],
+  ] as const)('%s tells the user only when the screen takes it, as its own call would', async (_case, answer, settles, text) => {
+    fetchMock.mockImplementationOnce(answer)
+    prefetch('api/index/index', { is_admin: '0' })
+    await flush()
+    expect(toast).not.toHaveBeenCalled()
+    expect(await state($http('api/index/index', { is_admin: '0' }))).toBe(settles)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none', duration: 3000 })
+    expect(loadingState.visible).toBe(false)
+  })
+
+  it('one that nobody takes expires silently, and a later call goes out afresh', async () => {
+    vi.useFakeTimers()
+    try {
+      fetchMock.mockImplementation(() => Promise.resolve(json({ returnCode: -1, message: 'stale' })))
+      prefetch('api/index/index', { is_admin: '0' })
+      await vi.advanceTimersByTimeAsync(PREFETCH_TTL_MS + 1)
+      expect(toast).not.toHaveBeenCalled()
+      expect(JSON.stringify(logged)).not.toContain('stale')
+      void $http('api/index/index', { is_admin: '0' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fetchMock).toHaveBeenCalledTimes(2)
+      expect(toast).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -79,19 +79,32 @@ export type Outcome<T> =
   | { kind: 'refused'; reply: HttpResponse<T> }
   | { kind: 'failed'; error: TransportError }
 
-/**
- * Sends a JSON request and reports how it ended. The user is told of a refusal (the service's
- * message) or a transport failure (the platform's error text) here, in one place.
- */
-export async function send<T = unknown>(path: string, data: Params = {}, loading: number | boolean = 1, method?: Method): Promise<Outcome<T>> {
+/** What came back of one request on the wire, before anyone has been told. */
+type Arrival = { kind: 'reply'; statusCode: number; body: unknown } | { kind: 'failed'; error: TransportError; url: string }
+
+interface Prepared {
+  url: string
+  init: RequestInit
+  /** Method, path, parameters and session in one text: two calls with the same key ask the same thing. */
+  key: string
+}
+
+/** The parameters' identity: their order does not count; for GET, their text as the query carries it. */
+function paramsKey(data: Params, verb: string): string {
+  if (verb !== 'GET') return toJsonBody(data)
+  return JSON.stringify([...new URLSearchParams(toQuery(data))].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
+function prepare(path: string, data: Params, method?: Method): Prepared {
   const config = getConfig()
   const verb = method ?? config.method
   let url = config.baseUrl + path
+  const agent = getUseragent()
   const init: RequestInit = {
     method: verb,
     headers: {
       'Content-Type': 'application/json;charset=UTF-8',
-      [UA_HEADER]: getUseragent(),
+      [UA_HEADER]: agent,
     },
   }
   if (verb === 'GET') {
@@ -100,17 +113,17 @@ export async function send<T = unknown>(path: string, data: Params = {}, loading
   } else {
     init.body = toJsonBody(data)
   }
-  const release = loading ? showLoading('加载中...', true) : () => {}
+  // the user-agent carries the token: a reply asked for by another session is never handed over
+  return { url, init, key: JSON.stringify([verb, path, paramsKey(data, verb), agent]) }
+}
 
+/** Sends and reads the reply; never rejects, and tells the user nothing. */
+async function transmit(req: Prepared): Promise<Arrival> {
   let res: Response
   try {
-    res = await fetchWithTimeout(url, init, REQUEST_TIMEOUT_MS)
+    res = await fetchWithTimeout(req.url, req.init, REQUEST_TIMEOUT_MS)
   } catch (e) {
-    const error = e as TransportError
-    release()
-    log('request failed', maskUrl(url), error)
-    showToast({ title: `请求错误:${error.errMsg}`, icon: 'none', duration: REFUSAL_TOAST_MS })
-    return { kind: 'failed', error }
+    return { kind: 'failed', error: e as TransportError, url: req.url }
   }
   let body: unknown
   try {
@@ -118,8 +131,70 @@ export async function send<T = unknown>(path: string, data: Params = {}, loading
   } catch {
     body = null
   }
+  return { kind: 'reply', statusCode: res.status, body }
+}
+
+/**
+ * How long a request started ahead of its screen waits to be taken. Past it, the screen's own
+ * call goes out afresh: a reply that old may no longer be what the screen should show.
+ */
+export const PREFETCH_TTL_MS = 10_000
+
+interface Prefetched {
+  arrival: Promise<Arrival>
+  expires: number
+}
+
+/** Requests started ahead of the screen that will ask for them, by `Prepared.key`; each is taken once. */
+const prefetched = new Map<string, Prefetched>()
+
+/**
+ * Starts a request now that a screen about to open will make (its code is still on the way). The
+ * first `$http` with the same path, parameters and method within `PREFETCH_TTL_MS` takes its reply
+ * instead of sending again, and is told of it exactly as of its own: the overlay, the refusal
+ * toast, the failure. Nobody is told anything of a reply that no call takes.
+ */
+export function prefetch(path: string, data: Params = {}, method?: Method): void {
+  const req = prepare(path, data, method)
+  const entry: Prefetched = { arrival: transmit(req), expires: Date.now() + PREFETCH_TTL_MS }
+  prefetched.set(req.key, entry)
+  // an untaken one goes quietly, and does not keep its reply alive
+  setTimeout(() => {
+    if (prefetched.get(req.key) === entry) prefetched.delete(req.key)
+  }, PREFETCH_TTL_MS)
+}
+
+/** Forgets every request started ahead (their replies, when they come, go to nobody). */
+export function dropPrefetched(): void {
+  prefetched.clear()
+}
+
+function takePrefetched(key: string): Promise<Arrival> | null {
+  const entry = prefetched.get(key)
+  if (!entry) return null
+  prefetched.delete(key)
+  return Date.now() <= entry.expires ? entry.arrival : null
+}
+
+/**
+ * Sends a JSON request and reports how it ended. The user is told of a refusal (the service's
+ * message) or a transport failure (the platform's error text) here, in one place. A request
+ * started ahead by `prefetch` with the same path, parameters and method is taken instead of sent.
+ */
+export async function send<T = unknown>(path: string, data: Params = {}, loading: number | boolean = 1, method?: Method): Promise<Outcome<T>> {
+  const req = prepare(path, data, method)
+  const ahead = takePrefetched(req.key)
+  const release = loading ? showLoading('加载中...', true) : () => {}
+  const arrival = await (ahead ?? transmit(req))
   release()
-  const reply = { statusCode: res.status, data: body as ResponseEnvelope<T> }
+  if (arrival.kind === 'failed') {
+    const { error } = arrival
+    log('request failed', maskUrl(arrival.url), error)
+    showToast({ title: `请求错误:${error.errMsg}`, icon: 'none', duration: REFUSAL_TOAST_MS })
+    return { kind: 'failed', error }
+  }
+  const { body } = arrival
+  const reply = { statusCode: arrival.statusCode, data: body as ResponseEnvelope<T> }
   log('response', path, reply)
   if (isEnvelope(body) && body.returnCode >= 0) return { kind: 'ok', reply }
   log('refused', path)

@@ -1,7 +1,9 @@
 import { closeTopOverlay } from '@/platform/overlays'
 import { showToast } from '@/platform/toast'
 import { LocalStore, StoreKey } from '@/service/store'
-import { arrivalFor, firstPages, ownerOf, type SavedStack, type Session } from './access'
+import { prefetch } from '@/service/http'
+import { arrivalFor, firstPages, ownerOf, type FirstPages, type SavedStack, type Session } from './access'
+import { firstRequestOf } from './firstRequests'
 import { PageStack, formatUrl, parseUrl, type Location, type PageLoader } from './navigator'
 import { pageMeta } from './pageTable'
 
@@ -37,11 +39,32 @@ function addressedPage(): Location | null {
   return here && hasScreen(here.path) ? here : null
 }
 
-/** Starts loading the screen a launch opens first (the top one, for a reload) while the configuration is read. */
+/** What this launch opens first: the saved stack of a reload, or one page. */
+function launchPages(): FirstPages {
+  return firstPages(addressedPage(), readStack(), currentSession())
+}
+
+/**
+ * Starts loading the screens a launch opens while the configuration is read: the one page it
+ * opens, or every page of the stack a reload rebuilds (all are built at once). Nothing else: the
+ * other homes' code stays on the server.
+ */
 export function preloadFirstPages(): void {
-  const first = firstPages(addressedPage(), readStack(), currentSession())
-  const path = 'open' in first ? first.open.path : first.restore[first.restore.length - 1].path
-  pageLoader(path)?.catch(() => {})
+  const first = launchPages()
+  for (const page of 'open' in first ? [first.open] : first.restore) pageLoader(page.path)?.catch(() => {})
+}
+
+/**
+ * Sends the first request of the page a launch opens alone, as that page will send it, so that
+ * its reply is on the way while the page's code arrives; the page takes it when it asks. Called
+ * once the configuration is known and after the start-up record was asked for, so the requests go
+ * out in their usual order. A rebuilt stack of several pages starts nothing early.
+ */
+export function prefetchFirstRequest(): void {
+  const first = launchPages()
+  const page = 'open' in first ? first.open : first.restore.length === 1 ? first.restore[0] : null
+  const request = page && hasScreen(page.path) ? firstRequestOf(page, currentSession()) : null
+  if (request) prefetch(request.path, request.params)
 }
 
 const STACK_KEY = 'velmora:stack'
@@ -153,7 +176,7 @@ async function openAlone(page: Location): Promise<void> {
  * address names when this session may open it; otherwise the home of the session's role.
  */
 export async function startNavigation(): Promise<void> {
-  const first = firstPages(addressedPage(), readStack(), currentSession())
+  const first = launchPages()
   const restored = 'restore' in first && (await pageStack.restore(first.restore))
   if (!restored) await openAlone('open' in first ? first.open : arrivalFor(addressedPage(), currentSession()))
   arm()

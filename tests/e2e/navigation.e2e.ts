@@ -216,3 +216,50 @@ describe('arriving by a link or a reload', () => {
     expect(await pagesInDocument(page)).toEqual(['pages/adminIndex/adminIndex'])
   })
 })
+
+describe('the first screen at launch', () => {
+  /**
+   * Opens the app afresh (a whole new document) with this session stored, and records every
+   * request of the service the launch sends.
+   */
+  async function launch(role: 'merchant' | 'staff', path = ''): Promise<{ phone: Phone; asked: string[] }> {
+    const stored = await session(role)
+    const opened = await openPhone(bed.browser, bed.sandbox.url)
+    await waitForPage(opened.page, 'pages/login/index')
+    await opened.page.evaluate((list) => list.forEach(([k, v]) => localStorage.setItem(`velmora:${k}`, JSON.stringify(v))), Object.entries(stored))
+    await opened.page.goto('about:blank')
+    const asked: string[] = []
+    opened.page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname.slice(1)}?${[...url.searchParams].map(([k, v]) => `${k}=${v}`).sort().join('&')}`)
+    })
+    await opened.page.goto(bed.sandbox.url + path)
+    return { phone: opened, asked }
+  }
+
+  it('sign-in fetches no code or icon of the signed-in screens', async () => {
+    const fetched: string[] = []
+    phone = await openPhone(bed.browser, bed.sandbox.url)
+    phone.page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    await phone.page.reload()
+    await waitForPage(phone.page, 'pages/login/index')
+    await phone.page.waitForLoadState('networkidle')
+    expect(fetched.some((p) => p.includes('/assets/login-'))).toBe(true)
+    // the merchant tab bar's icons, the raised button's, and code of the homes and the lists
+    expect(fetched.filter((p) => /\/assets\/(icon[1-4]s?|add|adminIndex|entrustOrders|latestOnly|ListEnd|ListTabs)-/.test(p))).toEqual([])
+  })
+
+  it.each([
+    ['the staff home asks for its queue', 'staff', '', 'pages/adminIndex/adminIndex', '.queue', 'api/index/index?is_admin=1&query_value=&status=0'],
+    ['the merchant centre asks for its summary', 'merchant', '', 'pages/index/index', '.card--tap', 'api/index/index?is_admin=0'],
+    ['the order list asks for its first page', 'merchant', '#/pages/entrustOrders/entrustOrders', 'pages/entrustOrders/entrustOrders', '[data-test="order"]', 'api/order/getMyOrders?is_settle=2&order_no='],
+  ] as const)('%s once, after the start-up record', async (_case, role, path, screen, shown, first) => {
+    const launched = await launch(role, path)
+    phone = launched.phone
+    await waitForPage(phone.page, screen)
+    await topPage(phone.page, screen).locator(shown).first().waitFor()
+    await phone.page.waitForLoadState('networkidle')
+    expect(launched.asked.filter((a) => a === first)).toHaveLength(1)
+    expect(launched.asked.indexOf('api/system/appStart?')).toBe(0)
+  })
+})

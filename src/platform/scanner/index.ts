@@ -6,8 +6,8 @@
  * the field still works. The camera is released whichever way the sheet closes.
  */
 import { openOverlay } from '../overlayHost'
+import { showToast } from '../toast'
 import { createDetector } from './detector'
-import ScannerSheet from './ScannerSheet.vue'
 import type { CodeDetector, ScanResult } from './types'
 
 export interface ScanDeps {
@@ -29,6 +29,16 @@ export async function scan(deps: ScanDeps = {}): Promise<ScanResult> {
   scanning = true
   try {
     const nav = deps.navigator ?? (typeof navigator === 'undefined' ? undefined : navigator)
+    // the sheet's code (and its styles) comes with the first scan, not with the screens that offer one
+    let ScannerSheet: typeof import('./ScannerSheet.vue').default
+    try {
+      ScannerSheet = (await import('./ScannerSheet.vue')).default
+    } catch (e) {
+      // its code did not arrive (offline): nothing scanned, as for a cancel; the next tap asks again
+      console.warn('scanner failed to load', e)
+      showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+      return { cancelled: true }
+    }
     return await openOverlay<ScanResult>(
       ScannerSheet,
       {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeTopOverlay, hasOpenOverlay } from '@/platform/overlays'
 import { scan, type CodeDetector } from './index'
@@ -38,6 +38,11 @@ function track<T>(promise: Promise<T>) {
   void promise.then(() => (state.settled = true))
   return state
 }
+
+// the sheet's code loads on the first scan; loaded once here, each scan opens it within a tick
+beforeAll(async () => {
+  await import('./ScannerSheet.vue')
+})
 
 afterEach(async () => {
   while (closeTopOverlay()) {
