@@ -2,9 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { IsAdmin } from './contract/login'
-import { firstScreenScript, type FirstScreenHints } from './src/shell/firstScreenHints'
-import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME, pageMeta } from './src/shell/pageTable'
+import { IsAdmin } from './contract/login.ts'
+import { firstScreenScript, type FirstScreenHints } from './src/shell/firstScreenHints.ts'
+import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME, pageMeta } from './src/shell/pageTable.ts'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
