@@ -49,9 +49,16 @@ const groups = [
 
 let wrapper: VueWrapper | undefined
 
+/** The create dialog's code loads on its first opening: lets it arrive and the dialog draw. */
+async function settle() {
+  await import('./components/CreateOrderDialog.vue')
+  await flushPromises()
+}
+
 async function open(query: Record<string, string> = {}) {
   const mounted = await mountPage(EntrustOrders, { query })
   wrapper = mounted.wrapper
+  if (query.showMask) await settle()
   return mounted
 }
 
@@ -286,9 +293,10 @@ describe('create dialog', () => {
   it('stays closed without showMask until "+ 新建委托单"', async () => {
     const { wrapper: w } = await open()
     expect(api.preCreateOrder).not.toHaveBeenCalled()
-    expect(dialogOpen(w)).toBe(false)
+    // not drawn at all until it is first asked for
+    expect(w.find('.entrust-dialog').exists()).toBe(false)
     await button(w, '+ 新建委托单').trigger('click')
-    await flushPromises()
+    await settle()
     expect(dialogOpen(w)).toBe(true)
   })
 
@@ -321,7 +329,7 @@ describe('create dialog', () => {
     await flushPromises()
     expect(dialogOpen(w)).toBe(false)
     await button(w, '+ 新建委托单').trigger('click')
-    await flushPromises()
+    await settle()
     expect(w.find('.entrust-picker').text()).toBe('腕表')
     expect(w.find('.entrust-choice--on').text()).toBe('开证')
     await button(w, '确定', '.entrust-dialog').trigger('click')
@@ -352,10 +360,10 @@ describe('create dialog', () => {
 
     vi.mocked(api.preCreateOrder).mockImplementationOnce(offline)
     await button(w, '+ 新建委托单').trigger('click')
-    await flushPromises()
+    await settle()
     expect(dialogOpen(w)).toBe(false)
     await button(w, '+ 新建委托单').trigger('click')
-    await flushPromises()
+    await settle()
     vi.mocked(api.createOrder).mockImplementationOnce(offline)
     vi.mocked(showSelector).mockResolvedValueOnce(0)
     await w.find('.entrust-picker').trigger('click')
