@@ -24,8 +24,10 @@ async function open() {
   return wrapper
 }
 
+/** Chooses a tab and waits until it is shown: all tabs but the queue arrive when first chosen. */
 async function tap(w: VueWrapper, key: string) {
   await w.find(`[data-tab="${key}"]`).trigger('click')
+  await vi.waitFor(() => expect(w.find('.queue, .not-open, .staff-user').exists()).toBe(true))
   await flushPromises()
 }
 

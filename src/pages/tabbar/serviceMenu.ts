@@ -6,10 +6,10 @@
 import type { MenuEntry } from '@contract/adminOrder'
 import { navTo } from '@/shell'
 import { parseUrl } from '@/shell/navigator'
-import { getOderIdByCode, getOrderByProductCode } from '@/service/api/adminOrder'
+import { getOrderByProductCode } from '@/service/api/adminOrder'
 import { showSystemModal } from '@/platform/modal'
-import { scan } from '@/platform/scanner'
 import { signOut } from '@/pages/login/signOut'
+import { hasOrder, scanCodeToJd, scanText } from './scanOrder'
 
 /** The actions a menu entry can run by name. */
 export type ActionName =
@@ -58,15 +58,6 @@ function openServicePage(page: string, params: NavParams): void {
   void navTo(path, { ...query, ...params })
 }
 
-/** The scanned text, or null when the scan was cancelled. */
-async function scanText(): Promise<string | null> {
-  const result = await scan()
-  return result.cancelled ? null : (result.text ?? '')
-}
-
-/** A lookup reply names an order only when it carries its id. */
-const hasOrder = (v: unknown) => v !== null && v !== undefined && v !== ''
-
 /** The order and item of a product code; null when the code finds none or no reply came (the client has said so). */
 async function lookUpProduct(params: { product_code: string; origi_source?: string }) {
   const found = await getOrderByProductCode(params).catch(() => null)
@@ -85,14 +76,6 @@ async function repeatCheck(): Promise<void> {
   if (code === null) return
   const found = await lookUpProduct({ product_code: code })
   if (found) void navTo('pages/startAuthenticate/startAuthenticate', { id: found.order_id, item_id: found.item_id, jd_type: JD_TYPE_RECHECK })
-}
-
-/** Scans an order code and opens the intake detail of the order it names (also the queue's scan button). */
-export async function scanCodeToJd(): Promise<void> {
-  const code = await scanText()
-  if (code === null) return
-  const found = await getOderIdByCode({ code }).catch(() => null)
-  if (found && hasOrder(found.order_id)) void navTo('pages/orderDetail4Admin/orderDetail4Admin', { id: found.order_id })
 }
 
 async function scanQrCode(entry?: MenuEntry): Promise<void> {
