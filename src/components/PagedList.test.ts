@@ -28,7 +28,7 @@ afterEach(() => {
   wrapper = undefined
   made.length = 0
   redrawn.length = 0
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 /** The list inside a page-like scroller (when `scroller`), given its rows as a ref, as the pages do. */

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, DEMO_STAFF, checkA11y, openPhone, settle, signInByPassword, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, DEMO_STAFF, openPhone, settle, signInByPassword, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The two order detail screens at phone size: their blocks, the floating add button's room, the
 // waybill and refusal dialogs, and the empty states after a failed first load.
@@ -11,7 +9,6 @@ const DETAIL = 'pages/orderDetail/orderDetail'
 const HOME = 'pages/adminIndex/adminIndex'
 const INTAKE = 'pages/orderDetail4Admin/orderDetail4Admin'
 const TRACE = 'pages/postInfo/index'
-const SHOTS = process.env.C3_SHOTS_DIR ?? join(process.cwd(), 'tests/e2e/screens')
 
 const bed = useSandbox()
 let merchant: Phone
@@ -25,12 +22,6 @@ afterAll(async () => {
   await merchant?.close()
   await staff?.close()
 })
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: join(SHOTS, `c3-${name}.png`) })
-  await checkA11y(page, name)
-}
 
 async function openFromList(page: Page, button: string): Promise<void> {
   const list = topPage(page, LIST)
@@ -55,9 +46,9 @@ describe('order detail screens at 390 × 844', () => {
     await openFromList(m, '继续提交')
     const root = topPage(m, DETAIL)
     await settle(m)
-    await shot(m, 'merchant-draft-top')
+    await merchant.shot('c3-merchant-draft-top')
     await scrollToEnd(m, DETAIL)
-    await shot(m, 'merchant-draft-end')
+    await merchant.shot('c3-merchant-draft-end')
     const add = await root.locator('.od-add').boundingBox()
     const last = await root.locator('.od-item').last().getByRole('button', { name: '签收码' }).boundingBox()
     expect(add && last).toBeTruthy()
@@ -76,7 +67,7 @@ describe('order detail screens at 390 × 844', () => {
     await dialog.waitFor()
     await dialog.getByPlaceholder('请输入或扫描快递单号').fill('SF0000001')
     await settle(m)
-    await shot(m, 'merchant-waybill')
+    await merchant.shot('c3-merchant-waybill')
     await m.keyboard.press('Escape')
     await dialog.waitFor({ state: 'hidden' })
     await m.getByRole('button', { name: '返回' }).click()
@@ -89,7 +80,7 @@ describe('order detail screens at 390 × 844', () => {
     await waitForPage(m, TRACE)
     await settle(m)
     await expect(topPage(m, TRACE).locator('.post-info').innerText()).resolves.toBe('')
-    await shot(m, 'trace-empty')
+    await merchant.shot('c3-trace-empty')
   })
 
   it('a first load that fails offers to load again', async () => {
@@ -98,7 +89,7 @@ describe('order detail screens at 390 × 844', () => {
     await waitForPage(m, DETAIL)
     await topPage(m, DETAIL).getByRole('button', { name: '重新加载' }).waitFor()
     await settle(m)
-    await shot(m, 'merchant-load-failed')
+    await merchant.shot('c3-merchant-load-failed')
   })
 
   it('the intake detail and its refusal form; a failed first load offers to load again', async () => {
@@ -113,15 +104,15 @@ describe('order detail screens at 390 × 844', () => {
     await root.locator('.intake').waitFor()
     await root.locator('.order-item__cover img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
     await settle(s)
-    await shot(s, 'intake-top')
+    await staff.shot('c3-intake-top')
     await scrollToEnd(s, INTAKE)
-    await shot(s, 'intake-end')
+    await staff.shot('c3-intake-end')
     if (await root.getByRole('button', { name: '拒绝分配' }).isVisible()) {
       await root.getByRole('button', { name: '拒绝分配' }).click()
       const form = s.getByRole('dialog', { name: '拒绝原因' })
       await form.getByPlaceholder('请输入拒绝原因(必填)').fill('图片不清晰'.repeat(60))
       await settle(s)
-      await shot(s, 'intake-reject')
+      await staff.shot('c3-intake-reject')
       await s.keyboard.press('Escape')
       await form.waitFor({ state: 'hidden' })
     }
@@ -132,6 +123,6 @@ describe('order detail screens at 390 × 844', () => {
     await waitForPage(s, INTAKE)
     await topPage(s, INTAKE).getByRole('button', { name: '重新加载' }).waitFor()
     await settle(s)
-    await shot(s, 'intake-load-failed')
+    await staff.shot('c3-intake-load-failed')
   })
 })

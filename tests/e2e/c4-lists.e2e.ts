@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
@@ -28,11 +28,7 @@ const scrollTop = (page: Page, path: string) => topPage(page, path).locator('.pa
 afterEach(async () => {
   const done = phone
   phone = null
-  try {
-    await done?.assertClean()
-  } finally {
-    await done?.close()
-  }
+  await finishPhone(done)
 })
 
 describe('lists in the browser', () => {

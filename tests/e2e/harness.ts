@@ -264,6 +264,15 @@ export interface Phone {
 const phones = new WeakSet<Page>()
 
 /** A phone-sized page that records every uncaught error, unhandled rejection and console error. */
+/** Ends a test's phone: checks it is clean (errors, accessibility), then closes it whatever the check found. */
+export async function finishPhone(phone: Phone | null): Promise<void> {
+  try {
+    await phone?.assertClean()
+  } finally {
+    await phone?.close()
+  }
+}
+
 export async function openPhone(browser: Browser, baseUrl: string, path = ''): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_MERCHANT, api, apiSignIn, confirmDialog, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, api, apiSignIn, confirmDialog, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
@@ -10,11 +10,7 @@ const DRAFTS = 75
 afterEach(async () => {
   const done = phone
   phone = null
-  try {
-    await done?.assertClean()
-  } finally {
-    await done?.close()
-  }
+  await finishPhone(done)
 })
 
 /** Scrolls the page to its end, again and again, until `n` orders have been loaded or the list has ended. */

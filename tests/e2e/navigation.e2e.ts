@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, currentPage, openPhone, openPhoneWith, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, currentPage, openPhone, openPhoneWith, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
@@ -25,11 +25,7 @@ const visible = (page: Page, path: string) => topPage(page, path).isVisible()
 afterEach(async () => {
   const done = phone
   phone = null
-  try {
-    await done?.assertClean()
-  } finally {
-    await done?.close()
-  }
+  await finishPhone(done)
 })
 
 describe('page stack in the browser', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, apiSignIn, openPhoneWith, settle, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, apiSignIn, openPhoneWith, settle, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 // The option chooser over the page that opened it: searching, choosing, the letter index and
 // cancelling, with what each leaves in the app's storage for that page.
@@ -13,11 +13,7 @@ let phone: Phone | null = null
 afterEach(async () => {
   const done = phone
   phone = null
-  try {
-    await done?.assertClean()
-  } finally {
-    await done?.close()
-  }
+  await finishPhone(done)
 })
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, openPhoneWith, topPage, waitForPage, type Phone } from './harness'
+import { launchBrowser, openPhone, openPhoneWith, topPage, waitForPage, type Phone, finishPhone } from './harness'
 import { startStubService, type StubService } from './stubService'
 
 let browser: Browser
@@ -22,11 +22,7 @@ afterEach(async () => {
   phone = null
   stub.requests.length = 0
   stub.config = { baseUrl: stub.url, webHost: stub.url }
-  try {
-    await done?.assertClean()
-  } finally {
-    await done?.close()
-  }
+  await finishPhone(done)
 })
 
 describe('start-up', () => {
