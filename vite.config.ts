@@ -50,11 +50,36 @@ function hintFirstScreen(pages: string[]): Plugin {
       const html = Object.values(bundle).find((f) => f.type === 'asset' && f.fileName === 'index.html')
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
       if (!html || html.type !== 'asset' || !entry || entry.type !== 'chunk') return
-      const inEntry = new Set([entry.fileName, ...entry.imports])
-      const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
+      // the app proper (src/start.ts) is a chunk of its own that the first script imports once it
+      // has sent the first requests: the page names it, its imports and its styles from the start
+      const closure = (fileName: string, into: Set<string>) => {
+        const c = bundle[fileName]
+        if (!c || c.type !== 'chunk' || into.has(fileName)) return into
+        into.add(fileName)
+        c.imports.forEach((f) => closure(f, into))
+        return into
+      }
+      const inEntry = closure(entry.fileName, new Set())
+      const entryCss = new Set([...inEntry].flatMap((f) => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
+      const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
+      const appLinks: string[] = []
+      if (start && start.type === 'chunk') {
+        for (const f of closure(start.fileName, new Set())) {
+          if (inEntry.has(f)) continue
+          inEntry.add(f)
+          appLinks.push(`<link rel="modulepreload" crossorigin href="./${f}">`)
+          const c = bundle[f]
+          if (c.type !== 'chunk') continue
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            if (entryCss.has(css)) continue
+            entryCss.add(css)
+            appLinks.push(`<link rel="stylesheet" crossorigin href="./${css}">`)
+          }
+        }
+      }
       const hinted: FirstScreenHints['pages'] = {}
       for (const path of pages) {
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${path}.vue`))
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/src/${path}.vue`)))
         const meta = pageMeta(path)
         if (!chunk || chunk.type !== 'chunk' || !meta) continue
         const scripts: string[] = []
@@ -72,16 +97,60 @@ function hintFirstScreen(pages: string[]): Plugin {
       const script = firstScreenScript({ prefix: 'velmora:', staff: IsAdmin.Staff, entry: ENTRY_PAGE, login: LOGIN_PAGE, staffHome: STAFF_HOME, pages: hinted })
       const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: script })
       const tag = `<script async src="./${this.getFileName(ref)}"></script>`
-      // before the main script, so its request goes out first
-      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
+      // before the main script, so its request goes out first; the app's files after the first
+      // script's own styles
+      html.source = String(html.source)
+        .replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
+        .replace(/(\s*)<\/head>/, (_m, gap: string) => appLinks.map((t) => `${gap}  ${t}`).join('') + `${gap}</head>`)
     },
   }
 }
 
 /**
- * `npm run dev`: the dev server stands in front of a running sandbox (SANDBOX_URL, default
- * http://127.0.0.1:8787), so the app and its service share one origin as they do when deployed.
+ * Chunks for the first screen. Left to itself the bundler cuts the app into a file per set of
+ * pages that share a module, and over HTTP/1.1 the first screen's own request then waits behind a
+ * dozen small files. So: the app proper (src/start.ts and what it imports that the first script
+ * does not) is one chunk, as it was when it rode in the first script; what two signed-in first
+ * screens or more share (list pieces, the commit guard) is one more; and each of those screens is
+ * one chunk with the code it alone of them uses. The sign-in page's code stays apart: it never
+ * loads the signed-in screens' chunks.
  */
+const chunkOf = new Map<string, string>()
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
+/** The chunk of a first screen's own code. */
+const screenChunk = (page: string) => `screen-${page.split('/')[1]}`
+function groupFirstScreenModules(firstScreens: string[], signIn: string): Plugin {
+  return {
+    name: 'group-first-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      const closure = (from: string | undefined, into = new Set<string>()): Set<string> => {
+        if (!from || into.has(from)) return into
+        into.add(from)
+        // not through a library's index of everything: what the app takes from it is not known here
+        if (!BARREL.test(from)) for (const id of this.getModuleInfo(from)?.importedIds ?? []) closure(id, into)
+        return into
+      }
+      const ids = [...this.getModuleIds()]
+      const moduleOf = (file: string) => ids.find((id) => id.endsWith(file))
+      const first = closure(moduleOf('/src/main.ts'))
+      const signInCode = closure(moduleOf(`/src/${signIn}.vue`))
+      chunkOf.clear()
+      for (const id of closure(moduleOf('/src/start.ts'))) if (!first.has(id)) chunkOf.set(id, 'app')
+      const code = new Map(firstScreens.map((page) => [page, closure(moduleOf(`/src/${page}.vue`))]))
+      const uses = new Map<string, number>()
+      for (const ids of code.values()) for (const id of ids) uses.set(id, (uses.get(id) ?? 0) + 1)
+      const free = (id: string) => !first.has(id) && !chunkOf.has(id) && !signInCode.has(id)
+      // shared by two first screens or more; otherwise with the one first screen that uses it
+      for (const [id, n] of uses) if (n > 1 && free(id)) chunkOf.set(id, 'screens')
+      for (const [page, ids] of code) for (const id of ids) if (free(id)) chunkOf.set(id, screenChunk(page))
+    },
+  }
+}
+
+/** The pages a launch opens most often once signed in: the two homes and the merchant's tabs. */
+const SIGNED_IN_FIRST_SCREENS = [...new Set([ENTRY_PAGE, STAFF_HOME, ...MERCHANT_TABS.map((t) => t.path)])]
+
 const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 function devConfig(): Plugin {
   return {
@@ -102,7 +171,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
   },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), hintFirstScreen([LOGIN_PAGE, ENTRY_PAGE, STAFF_HOME, ...MERCHANT_TABS.map((t) => t.path)])],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), groupFirstScreenModules(SIGNED_IN_FIRST_SCREENS, LOGIN_PAGE), hintFirstScreen([LOGIN_PAGE, ...SIGNED_IN_FIRST_SCREENS])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -120,6 +189,13 @@ export default defineConfig({
     // icons stay files: inlined, every tab icon would ride in the first script
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: ['app', 'screens', ...SIGNED_IN_FIRST_SCREENS.map(screenChunk)].map((name) => ({ name, test: (id: string) => chunkOf.get(id) === name, includeDependenciesRecursively: false })),
+        },
+      },
+    },
   },
   test: {
     projects: [

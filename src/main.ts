@@ -1,13 +1,15 @@
-import { createApp } from 'vue'
+// the app's own styles load with this first script, before anything is drawn
 import 'vant/es/style/base.css'
 // after the library's base: focus rings back on, and the tap hold of opening overlays
 import './platform/ui/base.css'
-import { installOverlayInput } from './platform/overlays'
 import { ConfigError, loadConfig } from './service/config'
-import { installGlobals } from './shell/globals'
-import App from './shell/App.vue'
-import { prefetchFirstRequest, preloadFirstPages, startNavigation } from './shell/app'
-import { fetchAppInfo } from './shell/startup'
+import { preloadFirstPages, prefetchLaunchRequests } from './shell/launch'
+
+/**
+ * The app's first lines: small, so that they run while the rest of the app is still arriving.
+ * They read config.json, send the start-up record's request and the first screen's first request,
+ * and then hand over to the app (`start.ts`), whose code the page names beside this script.
+ */
 
 /** Shown instead of the app when it cannot know where its service is. */
 function showStartError(title: string, detail: string): void {
@@ -28,8 +30,9 @@ function showStartError(title: string, detail: string): void {
 }
 
 async function main(): Promise<void> {
-  // the first screen's code loads while config.json is read
+  // the first screen's code and the app's own load while config.json is read
   preloadFirstPages()
+  const app = import('./start')
   try {
     await loadConfig()
   } catch (e) {
@@ -37,15 +40,11 @@ async function main(): Promise<void> {
     showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
     return
   }
-  // the start-up record first, then the first screen's own first request, both before the app
-  // mounts: the screen takes that reply when its code has arrived and it asks
-  void fetchAppInfo()
-  prefetchFirstRequest()
-  installOverlayInput(document)
-  const app = createApp(App)
-  installGlobals(app)
-  app.mount('#app')
-  await startNavigation()
+  // the start-up record first, then the first screen's own first request: both go out before the
+  // app has arrived, and are taken by the start-up check and the screen when they ask
+  prefetchLaunchRequests()
+  const { startApp } = await app
+  await startApp()
 }
 
 void main()

@@ -142,6 +142,17 @@ describe('$http', () => {
     expect(maskUrl('https://x/api/login?mobile=1&code=123456&new_password=n')).toBe('https://x/api/login?mobile=1&code=***&new_password=***')
     expect(maskSecrets({ list: [{ old_password: 'o', login_password: 'l', name: 'n' }] })).toEqual({ list: [{ old_password: '***', login_password: '***', name: 'n' }] })
   })
+
+  it('masks on a copy: the reply the caller gets keeps its values, and rows without secrets are not copied', () => {
+    const rows = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }]
+    const reply = { data: { token: 'abc123', rows } }
+    const masked = maskSecrets(reply) as typeof reply
+    expect(masked.data.token).toBe('***')
+    expect(reply.data.token).toBe('abc123')
+    expect(masked.data.rows).toBe(rows)
+    const plain = { data: { rows } }
+    expect(maskSecrets(plain)).toBe(plain)
+  })
 })
 
 describe('prefetch: a request started before its screen asks for it', () => {

@@ -5,14 +5,26 @@
 export const SECRET_KEYS = new Set(['token', 'password', 'login_password', 'old_password', 'new_password', 'code'])
 const MASK = '***'
 
+/**
+ * The value with every secret replaced by "***". Parts that hold no secret are the original
+ * objects, not copies: a 500-row reply is read through once, not rebuilt, on its way to the log.
+ */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k) && v !== '' && v !== null && v !== undefined ? MASK : maskSecrets(v, depth + 1)
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null
+    value.forEach((v, i) => {
+      const masked = maskSecrets(v, depth + 1)
+      if (masked !== v) (out ??= [...value])[i] = masked
+    })
+    return out ?? value
   }
-  return out
+  let out: Record<string, unknown> | null = null
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const masked = SECRET_KEYS.has(k) && v !== '' && v !== null && v !== undefined ? MASK : maskSecrets(v, depth + 1)
+    if (masked !== v) (out ??= { ...(value as Record<string, unknown>) })[k] = masked
+  }
+  return out ?? value
 }
 
 export function maskUrl(url: string): string {

@@ -1,5 +1,5 @@
 import { IsAdmin } from '@contract/login'
-import type { Location } from './navigator'
+import type { Location } from './location'
 import { ENTRY_PAGE, LOGIN_PAGE, STAFF_HOME, pageMeta, type PageMeta } from './pageTable'
 
 /** What the device holds of the session: the token and the role text ("1" staff, else merchant). */

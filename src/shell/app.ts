@@ -1,73 +1,9 @@
 import { closeTopOverlay } from '@/platform/overlays'
 import { showToast } from '@/platform/toast'
-import { LocalStore, StoreKey } from '@/service/store'
-import { prefetch } from '@/service/http'
-import { arrivalFor, firstPages, ownerOf, type FirstPages, type SavedStack, type Session } from './access'
-import { firstRequestOf } from './firstRequests'
-import { PageStack, formatUrl, parseUrl, type Location, type PageLoader } from './navigator'
+import { arrivalFor, ownerOf, type SavedStack } from './access'
+import { addressedPage, currentSession, launchPages, pageLoader, STACK_KEY } from './launch'
+import { PageStack, formatUrl, type Location } from './navigator'
 import { pageMeta } from './pageTable'
-
-/**
- * Binds the page stack to the browser: the address bar names the top page, a reload rebuilds the
- * whole stack of the same user from sessionStorage, any other link or reload passes the entry
- * page's sign-in and role decision, and the back button closes the newest overlay before it goes
- * back a page.
- */
-const screens = import.meta.glob<{ default: import('vue').Component }>(['../pages/**/*.vue', '!../pages/tabbar/**', '!../pages/**/components/**'])
-
-export const pageLoader: PageLoader = (path) => {
-  const load = screens[`../${path}.vue`]
-  return load ? load().then((m) => m.default) : null
-}
-
-export function hasScreen(path: string): boolean {
-  return !!screens[`../${path}.vue`] && !!pageMeta(path)
-}
-
-function currentSession(): Session {
-  return { token: LocalStore.getText(StoreKey.token), isAdmin: LocalStore.getText(StoreKey.isAdmin) }
-}
-
-function hashLocation(): Location | null {
-  const hash = location.hash.replace(/^#\/?/, '')
-  return hash ? parseUrl(hash) : null
-}
-
-/** The page the address names, when it names one that exists. */
-function addressedPage(): Location | null {
-  const here = hashLocation()
-  return here && hasScreen(here.path) ? here : null
-}
-
-/** What this launch opens first: the saved stack of a reload, or one page. */
-function launchPages(): FirstPages {
-  return firstPages(addressedPage(), readStack(), currentSession())
-}
-
-/**
- * Starts loading the screens a launch opens while the configuration is read: the one page it
- * opens, or every page of the stack a reload rebuilds (all are built at once). Nothing else: the
- * other homes' code stays on the server.
- */
-export function preloadFirstPages(): void {
-  const first = launchPages()
-  for (const page of 'open' in first ? [first.open] : first.restore) pageLoader(page.path)?.catch(() => {})
-}
-
-/**
- * Sends the first request of the page a launch opens alone, as that page will send it, so that
- * its reply is on the way while the page's code arrives; the page takes it when it asks. Called
- * once the configuration is known and after the start-up record was asked for, so the requests go
- * out in their usual order. A rebuilt stack of several pages starts nothing early.
- */
-export function prefetchFirstRequest(): void {
-  const first = launchPages()
-  const page = 'open' in first ? first.open : first.restore.length === 1 ? first.restore[0] : null
-  const request = page && hasScreen(page.path) ? firstRequestOf(page, currentSession()) : null
-  if (request) prefetch(request.path, request.params)
-}
-
-const STACK_KEY = 'velmora:stack'
 
 function saveStack(stack: readonly Location[]): void {
   try {
@@ -78,22 +14,12 @@ function saveStack(stack: readonly Location[]): void {
   }
 }
 
-function isLocation(l: unknown): l is Location {
-  const loc = l as Partial<Location> | null
-  return typeof loc?.path === 'string' && typeof loc.query === 'object' && loc.query !== null && Object.values(loc.query).every((v) => typeof v === 'string')
-}
-
-function readStack(): SavedStack {
-  try {
-    const raw = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? 'null') as Partial<SavedStack> | null
-    if (!raw || typeof raw.owner !== 'string' || !Array.isArray(raw.stack)) return { owner: '', stack: [] }
-    return { owner: raw.owner, stack: raw.stack.filter(isLocation) }
-  } catch {
-    return { owner: '', stack: [] }
-  }
-}
-
-/** The app's one page stack. */
+/**
+ * Binds the page stack to the browser: the address bar names the top page, a reload rebuilds the
+ * whole stack of the same user from sessionStorage, any other link or reload passes the entry
+ * page's sign-in and role decision, and the back button closes the newest overlay before it goes
+ * back a page. This is the app's one page stack.
+ */
 export const pageStack = new PageStack({
   loader: pageLoader,
   onUnknownPage: (path) => {

@@ -1,7 +1,7 @@
 import { WorkStatus } from '@contract/adminOrder'
 import { Settle } from '@contract/orderList'
-import type { Params } from '@/service/http'
-import type { Location } from './navigator'
+import type { Params } from '@/service/transport'
+import type { Location } from './location'
 import { ENTRY_PAGE, STAFF_HOME } from './pageTable'
 import type { Session } from './access'
 

@@ -1,6 +1,9 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext, type PageQuery } from './pageContext'
+import { formatUrl, parseUrl, type Location } from './location'
 import { pageMeta, type PageMeta } from './pageTable'
+
+export { formatUrl, parseUrl, type Location } from './location'
 
 export interface PageEntry {
   ctx: PageContext
@@ -8,27 +11,8 @@ export interface PageEntry {
   component: Component
 }
 
-export interface Location {
-  path: string
-  query: PageQuery
-}
-
 /** Finds a page's screen; null when the path has no screen (yet). */
 export type PageLoader = (path: string) => Promise<Component> | null
-
-/** "/pages/a/b?x=1&y=2" or "pages/a/b?x=1" → path without leading slash and its query. */
-export function parseUrl(url: string): Location {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
-  const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '')
-  const query: PageQuery = {}
-  for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v
-  return { path, query }
-}
-
-export function formatUrl(loc: Location): string {
-  const q = new URLSearchParams(loc.query).toString()
-  return q ? `${loc.path}?${q}` : loc.path
-}
 
 export interface PageStackOptions {
   loader: PageLoader

@@ -4,6 +4,7 @@ import { LocalStore, StoreKey } from '@/service/store'
 import { getPushClientId } from '@/platform/push'
 import { confirmModal } from '@/widgets/dAlert'
 import { showTabBar } from '@/platform/tabBar'
+import { APP_START } from './launch'
 
 /** The start-up record the service sends; the fields the app reads. */
 export interface AppInfo {
@@ -21,7 +22,7 @@ let appInfoReady: Promise<void> = Promise.resolve()
  * The first page opens meanwhile: the update check, the one reader at start, waits for it.
  */
 export function fetchAppInfo(): Promise<void> {
-  appInfoReady = send<AppInfo>('api/system/appStart').then((outcome) => {
+  appInfoReady = send<AppInfo>(APP_START).then((outcome) => {
     if (outcome.kind === 'ok') LocalStore.set(StoreKey.appInfo, outcome.reply.data.data ?? {})
   })
   return appInfoReady

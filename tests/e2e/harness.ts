@@ -207,12 +207,31 @@ async function axeFindings(page: Page): Promise<A11yFinding[]> {
       const run = (window as unknown as { axe: typeof axe }).axe
       const result = await run.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false })
       const found: A11yFinding[] = []
+      /** The sticky or fixed box an element is pinned in, if any. */
+      const pinnedBox = (e: Element | null): Element | null => {
+        for (let at = e; at; at = at.parentElement) if (/^(sticky|fixed)$/.test(getComputedStyle(at).position)) return at
+        return null
+      }
+      // A target that a list has scrolled beneath a pinned bar (the tabs over a list) is only partly
+      // covered for now, not too small: it is judged where it rests, not while under the bar.
+      const scrolledUnderBar = (node: (typeof result.violations)[number]['nodes'][number], el: Element | null): boolean => {
+        const checks = [...node.any, ...node.all, ...node.none]
+        if (!el || !checks.some((c) => c.id === 'target-size' && /^partiallyObscured/.test(String((c.data as { messageKey?: string } | null)?.messageKey ?? '')))) return false
+        return checks.every((c) =>
+          c.relatedNodes.length > 0 &&
+          c.relatedNodes.every((r) => {
+            const bar = pinnedBox(document.querySelector(r.target.map(String).at(-1) ?? ''))
+            return !!bar && !bar.contains(el)
+          }),
+        )
+      }
       for (const v of result.violations) {
         if (!failing.includes(v.impact ?? '')) continue
         for (const node of v.nodes) {
           const target = node.target.map(String).join(' ')
           const el = document.querySelector(node.target.map(String).at(-1) ?? '')
           if (exceptions.some((x) => x.rule === v.id && el?.closest(x.within))) continue
+          if (v.id === 'target-size' && scrolledUnderBar(node, el)) continue
           found.push({
             rule: v.id,
             impact: node.impact ?? v.impact ?? '',

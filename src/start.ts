@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { installOverlayInput } from './platform/overlays'
+import { installGlobals } from './shell/globals'
+import App from './shell/App.vue'
+import { startNavigation } from './shell/app'
+import { fetchAppInfo } from './shell/startup'
+
+/**
+ * The app proper, once the configuration is known: asks for the start-up record (its request
+ * already went out), mounts the shell and opens the first pages.
+ */
+export async function startApp(): Promise<void> {
+  void fetchAppInfo()
+  installOverlayInput(document)
+  const app = createApp(App)
+  installGlobals(app)
+  app.mount('#app')
+  await startNavigation()
+}
