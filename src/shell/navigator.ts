@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext, type PageQuery } from './pageContext'
-import { formatUrl, parseUrl, type Location } from './location'
+import { parseUrl, type Location } from './location'
 import { pageMeta, type PageMeta } from './pageTable'
 
 export { formatUrl, parseUrl, type Location } from './location'
