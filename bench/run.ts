@@ -21,10 +21,8 @@ async function main(): Promise<void> {
   console.log(`  sign-in JS ${signIn.jsKb.toFixed(1)} KB gzip (budget ${JS_BUDGET_KB} KB: ${mark(signIn.jsKb <= JS_BUDGET_KB)}; aim ${SIGN_IN_JS_AIM_KB} KB: ${mark(signIn.jsKb <= SIGN_IN_JS_AIM_KB)}), CSS ${signIn.cssKb.toFixed(1)} KB gzip (aim ${SIGN_IN_CSS_AIM_KB} KB: ${mark(signIn.cssKb <= SIGN_IN_CSS_AIM_KB)})`)
 
   if (existsSync(new URL('./server.ts', import.meta.url))) {
-    const { benchServer } = (await import('./server')) as { benchServer: () => Promise<{ requestsPerSecond: number; p99: number }> }
-    const s = await benchServer()
-    console.log('sandbox api/order/getMyOrders, 50 connections, loopback')
-    console.log(`  ${s.requestsPerSecond.toFixed(0)} requests/s, p99 ${s.p99} ms`)
+    const { benchServer, formatServer } = await import('./server')
+    for (const line of formatServer(await benchServer())) console.log(line)
   }
   if (existsSync(new URL('./orderList.ts', import.meta.url))) {
     const { benchOrderList, printOrderList } = await import('./orderList')
