@@ -33,6 +33,8 @@ async function main(): Promise<void> {
   // the first screen's code and the app's own load while config.json is read
   preloadFirstPages()
   const app = import('./start')
+  // a configuration error is told whether or not the app's code arrives
+  app.catch(() => {})
   try {
     await loadConfig()
   } catch (e) {
@@ -43,7 +45,14 @@ async function main(): Promise<void> {
   // the start-up record first, then the first screen's own first request: both go out before the
   // app has arrived, and are taken by the start-up check and the screen when they ask
   prefetchLaunchRequests()
-  const { startApp } = await app
+  let startApp: () => Promise<void>
+  try {
+    ;({ startApp } = await app)
+  } catch {
+    // the app's code did not arrive (offline, a dropped connection): say so rather than stay blank
+    showStartError('网络异常', '应用未能加载，请检查网络后重新打开')
+    return
+  }
   await startApp()
 }
 
