@@ -32,6 +32,11 @@ export function navTo(pagePath: string, params: NavParams = {}): Promise<boolean
   return pageStack.push(withQuery(pagePath, params))
 }
 
+/** Puts a page in place of the current one (the page below stays); `params` reach its query as for `navTo`. */
+export function redirectTo(pagePath: string, params: NavParams = {}): Promise<boolean> {
+  return pageStack.replace(withQuery(pagePath, params))
+}
+
 /** Goes back one page; a text is shown as a success notice as it goes. */
 export function navBack(text?: string): void {
   if (text) showToast({ title: text, icon: 'success' })
