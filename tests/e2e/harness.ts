@@ -217,13 +217,16 @@ async function axeFindings(page: Page): Promise<A11yFinding[]> {
       const scrolledUnderBar = (node: (typeof result.violations)[number]['nodes'][number], el: Element | null): boolean => {
         const checks = [...node.any, ...node.all, ...node.none]
         if (!el || !checks.some((c) => c.id === 'target-size' && /^partiallyObscured/.test(String((c.data as { messageKey?: string } | null)?.messageKey ?? '')))) return false
-        return checks.every((c) =>
-          c.relatedNodes.length > 0 &&
-          c.relatedNodes.every((r) => {
-            const bar = pinnedBox(document.querySelector(r.target.map(String).at(-1) ?? ''))
-            return !!bar && !bar.contains(el)
-          }),
-        )
+        return checks.every((c) => {
+          const related = c.relatedNodes ?? []
+          return (
+            related.length > 0 &&
+            related.every((r) => {
+              const bar = pinnedBox(document.querySelector(r.target.map(String).at(-1) ?? ''))
+              return !!bar && !bar.contains(el)
+            })
+          )
+        })
       }
       for (const v of result.violations) {
         if (!failing.includes(v.impact ?? '')) continue
