@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     // BENCH_DIST_DIR: a build of its own (vite build --outDir <dir>) instead of dist/
     printOrderList(await benchOrderList(process.env.BENCH_DIST_DIR))
   }
+  if (existsSync(new URL('./compress.ts', import.meta.url))) await import('./compress').then(async (m) => m.formatCompress(await m.benchCompress(process.env.BENCH_DIST_DIR)).forEach((l) => console.log(l)))
 }
 
 main().catch((e) => {

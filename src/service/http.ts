@@ -4,7 +4,7 @@ import { showLoading } from '@/platform/loading'
 import { DEFAULT_TOAST_DURATION, showToast } from '@/platform/toast'
 import { getConfig } from './config'
 import { log, maskUrl } from './log'
-import { encodeValue, fetchWithTimeout, prepare, takePrefetched, transmit, UPLOAD_TIMEOUT_MS, type HttpResponse, type Method, type Params, type TransportError } from './transport'
+import { encodeValue, fetchWithTimeout, postFormWithProgress, prepare, takePrefetched, transmit, UPLOAD_TIMEOUT_MS, type HttpResponse, type Method, type Params, type TransportError } from './transport'
 import { getUseragent } from './useragent'
 
 export {
@@ -89,9 +89,10 @@ const UPLOAD_FAILED = '上传失败'
  * Uploads one image under the form field "image". Resolves with the envelope on success.
  * With `reject` set, a refusal or a transport failure rejects (so a run of uploads can stop);
  * without it a refusal shows the service's `msg` and a transport failure stays silent, and
- * neither settles.
+ * neither settles. `onProgress` is told the share of the picture sent so far (0 to 1), and 1 once
+ * the service has taken it.
  */
-export function $upload<T = unknown>(path: string, filePath: UploadSource, formData: Params = {}, reject = false): Promise<ResponseEnvelope<T>> {
+export function $upload<T = unknown>(path: string, filePath: UploadSource, formData: Params = {}, reject = false, onProgress?: (fraction: number) => void): Promise<ResponseEnvelope<T>> {
   const config = getConfig()
   const url = config.baseUrl + path
   const release = showLoading('上传中..', false)
@@ -112,8 +113,10 @@ export function $upload<T = unknown>(path: string, filePath: UploadSource, formD
     const ext = type.split('/')[1]?.replace('jpeg', 'jpg') ?? 'jpg'
     form.append('image', blob, `image.${ext}`)
     // The multipart body's Content-Type (with its boundary) is set by the encoder itself.
-    const res = await fetchWithTimeout(url, { method: 'POST', headers: { [UA_HEADER]: getUseragent() }, body: form }, UPLOAD_TIMEOUT_MS)
-    const text = await res.text()
+    const headers = { [UA_HEADER]: getUseragent() }
+    const text = onProgress
+      ? (await postFormWithProgress(url, headers, form, UPLOAD_TIMEOUT_MS, onProgress)).text
+      : await (await fetchWithTimeout(url, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS)).text()
     let body: unknown
     try {
       body = JSON.parse(text)
@@ -127,7 +130,10 @@ export function $upload<T = unknown>(path: string, filePath: UploadSource, formD
   return run().then(
     (envelope) => {
       release()
-      if (envelope.returnCode >= 0) return envelope
+      if (envelope.returnCode >= 0) {
+        onProgress?.(1)
+        return envelope
+      }
       if (reject) throw envelope
       showToast({ title: envelope.msg || UPLOAD_FAILED, icon: 'none', duration: DEFAULT_TOAST_DURATION })
       return unsettled<ResponseEnvelope<T>>()

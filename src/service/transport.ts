@@ -70,6 +70,34 @@ export async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs
   }
 }
 
+/** What an upload with progress came back with: the HTTP status and the reply's text. */
+export interface FormReply {
+  status: number
+  text: string
+}
+
+/**
+ * Posts a form and tells how much of it has been sent, from 0 to 1 (fetch cannot report what it
+ * sends, so this goes by XMLHttpRequest). Rejects with a transport error when no reply comes.
+ */
+export function postFormWithProgress(url: string, headers: Record<string, string>, body: FormData, timeoutMs: number, onProgress: (fraction: number) => void): Promise<FormReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    xhr.timeout = timeoutMs
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    const fail = (errMsg: string) => () => reject({ errMsg } satisfies TransportError)
+    xhr.onerror = fail('uploadFile:fail')
+    xhr.ontimeout = fail('uploadFile:fail timeout')
+    xhr.onabort = fail('uploadFile:fail abort')
+    xhr.send(body)
+  })
+}
+
 /** What came back of one request on the wire, before anyone has been told. */
 export type Arrival = { kind: 'reply'; statusCode: number; body: unknown } | { kind: 'failed'; error: TransportError; url: string }
 
