@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { api } from '../plugins/api'
+import { ok, refuse } from '../plugins/envelope'
+import { merchantOf } from '../plugins/auth'
+import { minutesText } from '../plugins/attempts'
+import { int, str } from '../schemas/common'
+import { hashPasswordAsync, verifyPassword } from '../db/password'
+import { regionId } from './address'
+import { PASSWORD_MIN_LENGTH } from '../../contract/merchant'
+import { PROFILE_LIMITS, type ProfileReply } from '../../contract/profile'
+
+const idOf = (v: number | '') => (v === '' ? 0 : v)
+
+/** The merchant profile (read by every user of the merchant, saved by the major account) and the own password. */
+const profile: FastifyPluginAsync = async (app) => {
+  const { merchants, addresses, profiles } = app.repos
+  const { attempts } = app
+
+  api(app, 'api/my/updateMerchant', {}, (_q, request) => {
+    const info = merchants.info(merchantOf(request).merchantId)
+    if (!info) return refuse('商户不存在')
+    const data: ProfileReply = { merchant_info: info, ...addresses.listsFor(info.province_id || null, info.city_id || null) }
+    return ok(data)
+  })
+
+  // The form sends `merchant_info` back whole: `id` and `address` come along and are not taken
+  // (the session names the merchant; the address text is made from its parts).
+  api(
+    app,
+    'api/my/saveMerchant',
+    {
+      id: int({ default: 0 }),
+      short_name: str({ max: PROFILE_LIMITS.shortName, default: '' }),
+      name: str({ max: PROFILE_LIMITS.name, default: '' }),
+      manager_name: str({ max: PROFILE_LIMITS.managerName, default: '' }),
+      manager_mobile: str({ max: PROFILE_LIMITS.managerMobile, default: '' }),
+      province_id: regionId(),
+      city_id: regionId(),
+      town_id: regionId(),
+      address_detail: str({ max: PROFILE_LIMITS.detail, default: '' }),
+    },
+    (q, request) => {
+      const s = merchantOf(request)
+      if (!s.isMajor) return refuse('仅主账号可以修改商户信息')
+      const missing = [
+        [q.short_name, '请输入简称'],
+        [q.name, '请输入公司名称'],
+        [q.manager_name, '请输入负责人姓名'],
+        [q.manager_mobile, '请输入联系方式'],
+      ].find(([v]) => !v.trim())
+      if (missing) return refuse(missing[1])
+      const regions = addresses.resolve({ province_id: idOf(q.province_id), city_id: idOf(q.city_id), town_id: idOf(q.town_id) }, true)
+      if (!regions.ok) return refuse(regions.message)
+      if (!q.address_detail.trim()) return refuse('请输入详细地址')
+      const texts = { short_name: q.short_name, name: q.name, manager_name: q.manager_name, manager_mobile: q.manager_mobile, address_detail: q.address_detail }
+      if (!profiles.saveMerchant(s.merchantId, texts, regions.value)) return refuse('商户不存在')
+      return ok({}, '修改成功')
+    },
+  )
+
+  // A wrong old password counts against the account like a wrong one at sign-in: the session
+  // alone must not be enough to try passwords until one fits.
+  api(
+    app,
+    'api/my/updatePassword',
+    { old_password: str({ max: 64, default: '' }), new_password: str({ max: 64, default: '' }) },
+    async (q, request) => {
+      const s = merchantOf(request)
+      if (!q.old_password) return refuse('请输入原密码')
+      if (q.new_password.length < PASSWORD_MIN_LENGTH) return refuse(`新密码不能少于${PASSWORD_MIN_LENGTH}位`)
+      if (q.new_password.length > PROFILE_LIMITS.passwordMax) return refuse(`新密码不能超过${PROFILE_LIMITS.passwordMax}位`)
+      const lockedFor = attempts.take('password', s.mobile, request.ip)
+      if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
+      const stored = profiles.passwordHash(s.userId)
+      if (!stored || !(await verifyPassword(q.old_password, stored))) return refuse('原密码错误')
+      attempts.succeeded('password', s.mobile, request.ip)
+      if (q.new_password === q.old_password) return refuse('新密码不能与原密码相同')
+      const hash = await hashPasswordAsync(q.new_password)
+      if (!profiles.changePassword(s.userId, hash, stored, request.sessionToken)) return refuse('密码已被修改，请重新输入原密码')
+      return ok({}, '修改成功')
+    },
+  )
+}
+
+export default profile

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { MerchantIndex } from '../../contract/merchant'
+import type { ProfileReply } from '../../contract/profile'
+import { DEMO_PASSWORD, MERCHANT_A, MERCHANT_A_SUB, MERCHANT_A_SUB2, refusal, startSandbox, type Sandbox } from './helper'
+
+let sb: Sandbox
+let major: string
+let sub: string
+
+beforeAll(async () => {
+  sb = await startSandbox()
+  ;[major, sub] = await Promise.all([sb.signIn(MERCHANT_A), sb.signIn(MERCHANT_A_SUB)])
+})
+afterAll(() => sb.close())
+
+const merchantRow = () => sb.app.db.prepare<[], Record<string, unknown>>('SELECT * FROM merchants WHERE id = 1').get()!
+const hashOf = (mobile: string) => sb.app.db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE mobile = ?').get(mobile)!.password_hash
+
+describe('merchant profile', () => {
+  let form: ProfileReply['merchant_info']
+
+  it('opens with the stored address and its own city and district lists', async () => {
+    const r = await sb.call<ProfileReply>('api/my/updateMerchant', {}, major)
+    expect(r.body.returnCode).toBe(0)
+    form = r.body.data.merchant_info
+    expect(form).toMatchObject({ short_name: '澜庭名品', province_id: 310000, city_id: 310100, town_id: 310106, town_name: '静安区' })
+    expect(r.body.data.cities.map((c) => c.name)).toEqual(['上海市'])
+    expect(r.body.data.towns.map((c) => c.name)).toEqual(['黄浦区', '徐汇区', '静安区', '浦东新区'])
+    expect(r.body.data.provinces).toHaveLength(3)
+  })
+
+  it('saves the whole record sent back, ignoring the id and address text it carries', async () => {
+    const edited = {
+      ...form,
+      id: 2, // another merchant's id: the session decides
+      address: '随便',
+      short_name: '澜庭',
+      province_id: 440000,
+      province_name: '广东省',
+      city_id: 440300,
+      city_name: '深圳市',
+      town_id: 440304,
+      town_name: '伪造',
+      address_detail: '福华路1号',
+    }
+    expect((await sb.call('api/my/saveMerchant', edited, major)).body).toMatchObject({ returnCode: 0 })
+    expect(merchantRow()).toMatchObject({ short_name: '澜庭', province_id: 440000, city_id: 440300, town_id: 440304, town_name: '福田区', address_detail: '福华路1号' })
+    const centre = await sb.call<MerchantIndex>('api/my/merchantIndex', {}, major)
+    expect(centre.body.data.merchant_info.address).toBe('广东省深圳市福田区福华路1号')
+    const other = sb.app.db.prepare<[], { short_name: string }>('SELECT short_name FROM merchants WHERE id = 2').get()!
+    expect(other.short_name).toBe('珂选二奢')
+  })
+
+  it.each([
+    ['a sub-account', 'sub', {}, '仅主账号可以修改商户信息'],
+    ['a city outside the province', 'major', { city_id: 330100 }, '所属市/区不在所选省/直辖市内'],
+    ['a province changed and nothing below it', 'major', { province_id: 330000, city_id: '', city_name: '', town_id: '', town_name: '' }, '请选择所属市/区'],
+    ['an empty company name', 'major', { name: ' ' }, '请输入公司名称'],
+  ])('refuses a save by %s and changes nothing', async (_case, who, change, message) => {
+    const token = who === 'major' ? major : sub
+    const before = merchantRow()
+    const record = (await sb.call<ProfileReply>('api/my/updateMerchant', {}, major)).body.data.merchant_info
+    const r = await sb.call('api/my/saveMerchant', { ...record, short_name: '改了', ...change }, token)
+    expect(r.body).toMatchObject(refusal(message))
+    expect(merchantRow()).toEqual(before)
+  })
+})
+
+describe('api/my/updatePassword', () => {
+  const change = (token: string, old_password: string, new_password: string) => sb.call('api/my/updatePassword', { old_password, new_password }, token, 'POST')
+
+  it.each([
+    ['a wrong old password', 'not-the-password', 'new-secret', '原密码错误'],
+    ['an old password in another case', DEMO_PASSWORD.toUpperCase(), 'new-secret', '原密码错误'],
+    ['a new password under 6 characters', DEMO_PASSWORD, '12345', '新密码不能少于6位'],
+    ['an empty new password', DEMO_PASSWORD, '', '新密码不能少于6位'],
+    ['no old password', '', 'new-secret', '请输入原密码'],
+  ])('refuses %s and keeps the password', async (_case, oldPw, newPw, message) => {
+    const token = await sb.signIn(MERCHANT_A_SUB2)
+    const before = hashOf(MERCHANT_A_SUB2)
+    expect((await change(token, oldPw, newPw)).body).toMatchObject(refusal(message))
+    expect(hashOf(MERCHANT_A_SUB2)).toBe(before)
+  })
+
+  it('stores a hash of the new password and ends the other sessions of the user only', async () => {
+    const [mine, otherDevice] = [await sb.signIn(MERCHANT_A_SUB2), await sb.signIn(MERCHANT_A_SUB2)]
+    const newPassword = ' New-secret ' // blanks are part of a password
+    expect((await change(mine, DEMO_PASSWORD, newPassword)).body).toMatchObject({ returnCode: 0 })
+
+    const hash = hashOf(MERCHANT_A_SUB2)
+    expect(hash).toMatch(/^scrypt\$/)
+    expect(hash).not.toContain(newPassword.trim())
+    expect((await sb.call('api/my/merchantIndex', {}, mine)).body.returnCode).toBe(0)
+    expect((await sb.call('api/my/merchantIndex', {}, otherDevice)).body).toMatchObject(refusal('请先登录'))
+    // the other users of the merchant stay signed in
+    expect((await sb.call('api/my/merchantIndex', {}, major)).body.returnCode).toBe(0)
+
+    const signIn = (password: string) => sb.call('api/login/loginByPwd', { mobile: MERCHANT_A_SUB2, password, is_admin: '0', device_cid: '' })
+    expect((await signIn(DEMO_PASSWORD)).body).toMatchObject(refusal('账号或密码错误'))
+    expect((await signIn(newPassword.trim())).body).toMatchObject(refusal('账号或密码错误'))
+    expect((await signIn(newPassword)).body.returnCode).toBe(0)
+  })
+
+  it('counts wrong old passwords like wrong sign-ins, so a session cannot try passwords without end', async () => {
+    const token = await sb.signIn(MERCHANT_A)
+    const limit = sb.app.settings.loginMaxPerNumber
+    for (let k = 0; k < limit; k++) expect((await change(token, `wrong-${k}`, 'new-secret')).body).toMatchObject(refusal('原密码错误'))
+    const before = hashOf(MERCHANT_A)
+    expect((await change(token, DEMO_PASSWORD, 'new-secret')).body).toMatchObject(refusal(/尝试次数过多/))
+    expect(hashOf(MERCHANT_A)).toBe(before)
+  })
+
+  it('is not open to staff', async () => {
+    const staff = await sb.signIn('13900000001', true)
+    expect((await change(staff, DEMO_PASSWORD, 'new-secret')).body).toMatchObject(refusal('无权访问'))
+  })
+})
+
+describe('who may read the profile', () => {
+  it('lets a sub-account read it (the save is the major account’s)', async () => {
+    const r = await sb.call<ProfileReply>('api/my/updateMerchant', {}, await sb.signIn(MERCHANT_A_SUB))
+    expect(r.body.returnCode).toBe(0)
+    expect(r.body.data.merchant_info.id).toBe(1)
+  })
+})
