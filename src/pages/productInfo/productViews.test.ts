@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { StaffOrderItemRecord } from '@contract/orderItem'
+import { mountPage } from '@/test/mountPage'
+import { getStaffOrderItem } from '@/service/api/staffWork'
+import { copyWithToast } from '@/platform/clipboard'
+import { previewImages } from '@/platform/previewer'
+import { navTo } from '@/shell'
+import ProductInfo from './index.vue'
+import ProductDetail from '../productDetail/productDetail.vue'
+
+vi.mock('@/service/api/staffWork', () => ({ getStaffOrderItem: vi.fn() }))
+vi.mock('@/platform/clipboard', () => ({ copyWithToast: vi.fn() }))
+vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+
+const get = vi.mocked(getStaffOrderItem)
+
+afterEach(() => vi.clearAllMocks())
+
+type Item = StaffOrderItemRecord['item_info']
+type Order = NonNullable<StaffOrderItemRecord['order']>['order_info']
+
+function record(item: Partial<Item> = {}, order: Partial<Order> = {}, form: Partial<StaffOrderItemRecord['form_info']> = {}): StaffOrderItemRecord {
+  return {
+    form_info: {
+      business_type: { business_type: 1, business_type_name: '挂签' },
+      category: { cid: 1, name: '箱包' },
+      cid_form: [
+        { id: 1, name: '颜色', type: 1, is_must: 1, values: [], select_value: '黑', select_id: 3, remark: '' },
+        { id: 2, name: '尺寸', type: 3, is_must: 0, values: [], select_value: '', select_id: '', remark: '' },
+      ],
+      images: [{ full_path_thumbnail: 't1', full_path_ori: 'o1', desc: '正面图' }, { full_path_thumbnail: 't2', desc: '背面图' }],
+      ...form,
+    } as StaffOrderItemRecord['form_info'],
+    item_info: {
+      merchant_is_risk: 0,
+      merchant_name: '澜庭',
+      appraise_status_str: '正品',
+      appraise_admin_name: '陈鉴',
+      appraise_time: '2026-12-02 10:00:00',
+      code: 'VM1',
+      images_5: [],
+      images_6: [],
+      brand_name: 'LV',
+      type_name: '手袋',
+      country_name: '法国',
+      out_code: '',
+      memo: '',
+      appraise_remark: '',
+      appraise_detail: [{ name: '走线', type: 1, values: [{ id: 1, name: '正常', is_checked: 1 }, { id: 2, name: '异常', is_checked: 0 }] }],
+      ...item,
+    } as Item,
+    order: { order_info: { order_no: 'WT5', merchant_name: '澜庭名品', add_time: '2026-12-01', user_post_type: 1, user_post_type_str: '快递寄送', user_post_code: '', ...order } },
+  }
+}
+
+describe('productInfo', () => {
+  async function open(r: StaffOrderItemRecord, query: Record<string, string> = { id: '5', item_id: '11' }) {
+    get.mockResolvedValue(r)
+    return mountPage(ProductInfo, { query })
+  }
+
+  it('reads the item with its order, and shows its rows, "--" for what is missing', async () => {
+    const { wrapper } = await open(record({ appraise_admin_name: '', appraise_time: '' }))
+    expect(get).toHaveBeenCalledWith({ order_id: '5', item_id: '11', show_order: 1 })
+    expect(wrapper.get('[data-field="appraiser"]').text()).toBe('--')
+    expect(wrapper.get('[data-field="appraise-time"]').text()).toBe('--')
+    expect(wrapper.get('[data-row="waybill"]').text()).toBe('物流单号：--')
+    expect(wrapper.findAll('[data-prop]').map((p) => p.text())).toEqual(['颜色：黑'])
+    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['商品图片(2)', '内部图(0)', '溯源图(0)'])
+    expect(wrapper.text()).not.toContain('商品编码：')
+    expect(wrapper.text()).not.toContain('风险商家')
+    const marks = wrapper.findAll('[data-point] input[type="radio"]')
+    expect(marks.map((m) => [(m.element as HTMLInputElement).checked, (m.element as HTMLInputElement).disabled])).toEqual([
+      [true, true],
+      [false, true],
+    ])
+    expect(wrapper.text()).not.toContain('修改信息')
+  })
+
+  it('asks with empty ids when the query has none', async () => {
+    await open(record(), {})
+    expect(get).toHaveBeenCalledWith({ order_id: '', item_id: '', show_order: 1 })
+  })
+
+  it('shows no waybill line for a parcel brought in person, and the optional rows when filled', async () => {
+    const { wrapper } = await open(record({ out_code: 'OC-1', memo: '有划痕', appraise_remark: '五金正常', merchant_is_risk: 1 }, { user_post_type: 2 }))
+    expect(wrapper.find('[data-row="waybill"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('商品编码：OC-1')
+    expect(wrapper.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['有划痕', '五金正常'])
+    expect(wrapper.text()).toContain('风险商家')
+  })
+
+  it('copies the numbers, previews a group at the tapped photo, and edits when allowed; reloads when shown again', async () => {
+    const { wrapper, ctx } = await open(record({}, { user_post_code: 'SF5' }), { id: '5', item_id: '11', can_edit: '1' })
+    await wrapper.get('[aria-label^="委托单号"]').trigger('click')
+    await wrapper.get('[aria-label^="物流单号"]').trigger('click')
+    await wrapper.get('[aria-label^="商品识别码"]').trigger('click')
+    expect(vi.mocked(copyWithToast).mock.calls.map((c) => c[0])).toEqual(['WT5', 'SF5', 'VM1'])
+    await wrapper.get('[aria-label="商品图片 第2张"]').trigger('click')
+    expect(previewImages).toHaveBeenCalledWith(['o1', 't2'], 1)
+    await wrapper.get('.item-view__edit').trigger('click')
+    expect(navTo).toHaveBeenCalledWith('pages/confirmInfo/confirmInfo', { edit: 1, id: '5', item_id: '11' })
+    ctx.fire('hide')
+    ctx.fire('show')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('productDetail', () => {
+  it('reads the item without its order, shows a risk merchant without a name as "--" and empty groups with 0', async () => {
+    get.mockResolvedValue(record({ merchant_is_risk: 1, merchant_name: '', images_5: undefined as never }))
+    const { wrapper } = await mountPage(ProductDetail, { query: { id: '5', item_id: '11' } })
+    expect(get).toHaveBeenCalledWith({ order_id: '5', item_id: '11' })
+    expect(wrapper.get('[data-row="merchant"]').text()).toBe('商家：--风险商家')
+    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['商品图片：', '内部图(0)', '溯源图(0)'])
+    expect(wrapper.text()).toContain('商品类型：箱包')
+    expect(wrapper.findAll('[data-prop]').map((p) => p.text())).toEqual(['颜色：黑'])
+  })
+
+  it('opens the previewer at the first photo when the tapped one has no full-size address', async () => {
+    get.mockResolvedValue(record({ images_6: [{ full_path_thumbnail: '', desc: '' }, 'https://img/b.jpg'] as never }))
+    const { wrapper } = await mountPage(ProductDetail, { query: { id: '5', item_id: '11' } })
+    await wrapper.get('[aria-label="溯源图 第1张"]').trigger('click')
+    expect(previewImages).toHaveBeenCalledWith(['https://img/b.jpg'], 0)
+    expect(wrapper.find('[data-row="merchant"]').exists()).toBe(false)
+  })
+})
