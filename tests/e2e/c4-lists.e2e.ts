@@ -102,7 +102,7 @@ describe('lists in the browser', () => {
     await home.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 200))
     expect(await scrollTop(page, HOME)).toBeGreaterThan(0)
     await home.locator('[data-tab="cloudOrder"]').click()
-    await home.getByText('暂未开放').waitFor()
+    await home.locator('.channel-tab').waitFor()
     expect(await scrollTop(page, HOME)).toBe(0)
   })
 })

@@ -4,13 +4,19 @@ import type { StaffSummary } from '@contract/adminOrder'
 import type { PageContext } from '@/shell/pageContext'
 import { mountPage } from '@/test/mountPage'
 import { getStaffIndex } from '@/service/api/home'
+import { cloudListData, queryMyOrderItems } from '@/service/api/channel'
 import { runUpdateCheck } from '@/shell/startup'
 import AdminIndex from './adminIndex.vue'
 
 vi.mock('@/service/api/home', () => ({ getStaffIndex: vi.fn() }))
+vi.mock('@/service/api/channel', () => ({ queryMyOrderItems: vi.fn(), cloudListData: vi.fn(), getOrderItemByThirdPartNo: vi.fn() }))
 vi.mock('@/shell/startup', () => ({ runUpdateCheck: vi.fn() }))
 
 const index = vi.mocked(getStaffIndex)
+const items = vi.mocked(queryMyOrderItems)
+const cloud = vi.mocked(cloudListData)
+/** The requests of the channel tabs: the on-site and Douyin items, and the cloud requests. */
+const channelCalls = () => items.mock.calls.length + cloud.mock.calls.length
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, order_no: `WT${i + 1}` }))
 const summary = { orders: { data: rows(10), totalCount: 0 }, admin: { role: '鉴定师', mobile: '139' }, functions: [] } as unknown as StaffSummary
 
@@ -27,7 +33,7 @@ async function open() {
 /** Chooses a tab and waits until it is shown: all tabs but the queue arrive when first chosen. */
 async function tap(w: VueWrapper, key: string) {
   await w.find(`[data-tab="${key}"]`).trigger('click')
-  await vi.waitFor(() => expect(w.find('.queue, .not-open, .staff-user').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('.queue, .channel-tab, .staff-user').exists()).toBe(true))
   await flushPromises()
 }
 
@@ -36,6 +42,8 @@ const queueCalls = () => index.mock.calls.filter(([p]) => p.query_value !== unde
 beforeEach(() => {
   vi.clearAllMocks()
   index.mockResolvedValue(summary)
+  items.mockResolvedValue({ data: [], totalCount: 0 } as unknown as Awaited<ReturnType<typeof queryMyOrderItems>>)
+  cloud.mockResolvedValue({ data: [], totalCount: 0 } as unknown as Awaited<ReturnType<typeof cloudListData>>)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -67,12 +75,17 @@ describe('staff home', () => {
     expect(ctx.title.value).toBe(title)
   })
 
-  it.each(['bigMerchant', 'dyOrders', 'cloudOrder'])('the %s tab says plainly that it is not open yet', async (key) => {
+  it.each([
+    ['bigMerchant', () => items.mock.calls.length],
+    ['dyOrders', () => items.mock.calls.length],
+    ['cloudOrder', () => cloud.mock.calls.length],
+  ] as const)('the %s tab loads its own list once when first chosen, in place of the queue', async (key, calls) => {
     const w = await open()
     await tap(w, key)
-    expect(w.find('.not-open').text()).toContain('暂未开放')
+    expect(w.find('.channel-tab').exists()).toBe(true)
     expect(w.find('.queue').exists()).toBe(false)
-    expect(w.find('.list-end').exists()).toBe(false)
+    expect(calls()).toBe(1)
+    expect(queueCalls()).toHaveLength(1)
   })
 
   it('shows exactly one tab and creates the chosen one anew: the queue comes back on "待领取" with an empty search', async () => {
@@ -84,7 +97,7 @@ describe('staff home', () => {
     expect(index).toHaveBeenLastCalledWith({ status: 2, query_value: 'abc' }, false)
 
     await tap(w, 'bigMerchant')
-    expect(w.findAll('.queue, .not-open, .staff-user')).toHaveLength(1)
+    expect(w.findAll('.queue, .channel-tab, .staff-user')).toHaveLength(1)
     await tap(w, 'orders')
     expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '' }, true)
     expect((w.find('input[name="query_value"]').element as HTMLInputElement).value).toBe('')
@@ -128,11 +141,14 @@ describe('staff home', () => {
     try {
       const w = await open()
       await tap(w, key)
+      const before = channelCalls()
       ctx.fire('reachBottom')
       ctx.fire('hide')
       ctx.fire('show')
       await flushPromises()
       expect(failures).not.toHaveBeenCalled()
+      // the show reloads the tab's own list; the queue is not asked again
+      expect(channelCalls()).toBeGreaterThan(before)
       expect(queueCalls()).toHaveLength(1)
     } finally {
       failures.mockRestore()

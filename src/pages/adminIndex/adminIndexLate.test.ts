@@ -6,6 +6,11 @@ import { getStaffIndex } from '@/service/api/home'
 import AdminIndex from './adminIndex.vue'
 
 vi.mock('@/service/api/home', () => ({ getStaffIndex: vi.fn() }))
+vi.mock('@/service/api/channel', () => ({
+  queryMyOrderItems: vi.fn(() => Promise.resolve({ data: [], totalCount: 0 })),
+  cloudListData: vi.fn(() => Promise.resolve({ data: [], totalCount: 0 })),
+  getOrderItemByThirdPartNo: vi.fn(),
+}))
 vi.mock('@/shell/startup', () => ({ runUpdateCheck: vi.fn() }))
 
 // A tab's code is fetched once and kept, so each case below opens a tab no other case opens.
@@ -78,12 +83,12 @@ describe('staff home, a tab whose code has not arrived', () => {
     const { wrapper: w, ctx } = await open()
     await w.find(`[data-tab="${key}"]`).trigger('click')
     await vi.waitFor(() => expect(w.find('.load-failed').exists()).toBe(true))
-    expect(w.find('.not-open').exists()).toBe(false)
+    expect(w.find('.channel-tab').exists()).toBe(false)
     ctx.fire('reachBottom')
 
     net.offline.clear()
     await again(w, (e) => ctx.fire(e))
-    await vi.waitFor(() => expect(w.find('.not-open').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.channel-tab').exists()).toBe(true))
     expect(w.find('.load-failed').exists()).toBe(false)
   })
 })
