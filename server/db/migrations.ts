@@ -344,6 +344,269 @@ CREATE INDEX order_items_box_code ON order_items(box_code) WHERE box_code <> '';
 CREATE INDEX order_items_post_code ON order_items(post_code) WHERE post_code <> '';
 `),
   },
+  {
+    version: 3,
+    name: 'series of an order item',
+    up: (db) =>
+      db.exec(`
+-- appraise_series: the series staff chose for the item (a name of appraise_series); empty when none.
+ALTER TABLE order_items ADD COLUMN appraise_series TEXT NOT NULL DEFAULT '';
+`),
+  },
+  {
+    version: 6,
+    name: 'authentication of items: points, questions, grades, stages; products and their tags',
+    up: (db) =>
+      db.exec(`
+-- first_appraise_status: the result of the item's first authentication (0 none yet; it may come
+-- from a pre-authentication). repeat_admin_id: who holds the recheck; repeat_reason why it was asked.
+ALTER TABLE order_items ADD COLUMN first_appraise_status INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE order_items ADD COLUMN repeat_reason TEXT NOT NULL DEFAULT '';
+ALTER TABLE order_items ADD COLUMN repeat_admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+
+-- The features an authenticator checks on the photos of a category's items.
+CREATE TABLE appraise_points (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX appraise_points_category ON appraise_points(category_id, sort);
+
+-- The questions a first authentication answers. type: 1 single choice, 2 free text.
+CREATE TABLE appraise_questions (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX appraise_questions_category ON appraise_questions(category_id, sort);
+CREATE TABLE appraise_question_options (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL REFERENCES appraise_questions(id),
+  name TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX appraise_question_options_question ON appraise_question_options(question_id, sort);
+-- An item's answers: the option id (as text) or the text typed.
+CREATE TABLE item_answers (
+  item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES appraise_questions(id),
+  value TEXT NOT NULL,
+  PRIMARY KEY (item_id, question_id)
+);
+
+-- Quality grades (order_items.quality_id).
+CREATE TABLE quality_grades (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- The point marked on a photo of the item in one stage (1 first, 2 cross-region, 3 dispute, 4 recheck).
+CREATE TABLE item_image_points (
+  item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  stage INTEGER NOT NULL CHECK (stage BETWEEN 1 AND 4),
+  image_id INTEGER NOT NULL REFERENCES images(id),
+  point_id INTEGER NOT NULL REFERENCES appraise_points(id),
+  PRIMARY KEY (item_id, stage, image_id)
+);
+
+-- Every committed authentication, by stage, with who committed it.
+CREATE TABLE item_appraisals (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  stage INTEGER NOT NULL CHECK (stage BETWEEN 1 AND 4),
+  result INTEGER NOT NULL,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX item_appraisals_item ON item_appraisals(item_id, stage, id);
+
+-- The product record behind an order item, made when staff save the item's facts.
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL UNIQUE REFERENCES order_items(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+-- Tags staff may attach; a retired tag (is_offered 0) stays on the products that carry it.
+CREATE TABLE tag_options (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_offered INTEGER NOT NULL DEFAULT 1 CHECK (is_offered IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- A tag bound to a product; its id is the binding's id (rel_id).
+CREATE TABLE product_tags (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  tag_id INTEGER NOT NULL REFERENCES tag_options(id),
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (product_id, tag_id)
+);
+`),
+  },
+  {
+    version: 7,
+    name: 'series of product classes, items signed for, outside platforms\' forms',
+    up: (db) =>
+      db.exec(`
+-- The series a product class of a brand is offered in.
+CREATE TABLE appraise_series (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL REFERENCES product_types(id),
+  brand_id INTEGER NOT NULL REFERENCES brands(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX appraise_series_pair ON appraise_series(type_id, brand_id, sort);
+
+-- An item of the on-site channel signed for by a staff member (one row once signed).
+CREATE TABLE order_item_receipts (
+  item_id INTEGER PRIMARY KEY REFERENCES order_items(id) ON DELETE CASCADE,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  received_at INTEGER NOT NULL
+);
+
+-- The form an outside platform runs for an item, as the platform describes it (JSON lists or
+-- keyed records); closed_value: the platform_status value after which no step may be taken.
+CREATE TABLE external_forms (
+  item_id INTEGER PRIMARY KEY REFERENCES order_items(id) ON DELETE CASCADE,
+  platform_name TEXT NOT NULL,
+  fields_json TEXT NOT NULL,
+  actions_json TEXT NOT NULL,
+  closed_value TEXT NOT NULL DEFAULT ''
+);
+-- The values typed into a form so far, one per key.
+CREATE TABLE external_form_values (
+  item_id INTEGER NOT NULL REFERENCES external_forms(item_id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (item_id, key)
+);
+-- Each step taken, with the values sent.
+CREATE TABLE external_submissions (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES external_forms(item_id) ON DELETE CASCADE,
+  action TEXT NOT NULL,
+  values_json TEXT NOT NULL,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+`),
+  },
+  {
+    version: 8,
+    name: 'channels of order items, cloud authentication, Pinduoduo orders',
+    up: (db) =>
+      db.exec(`
+-- The channel an order item came by (2 Douyin, 3 on-site, 9 image authentication ...); items of
+-- plain entrust orders have no row. third_part_no: the outside platform's order number.
+CREATE TABLE order_item_channels (
+  item_id INTEGER PRIMARY KEY REFERENCES order_items(id) ON DELETE CASCADE,
+  source_type INTEGER NOT NULL,
+  third_part_no TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX order_item_channels_source ON order_item_channels(source_type, item_id);
+CREATE INDEX order_item_channels_third_part_no ON order_item_channels(third_part_no) WHERE third_part_no <> '';
+
+-- Cloud authentication requests: photos judged remotely by the assigned staff member.
+-- appraise_status: 1 waiting, 2 pass, -1 fail, -2 cannot be confirmed. supply_status 1: more
+-- photos asked for, no verdict until they come.
+CREATE TABLE cloud_orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  appraise_status INTEGER NOT NULL DEFAULT 1 CHECK (appraise_status IN (1, 2, -1, -2)),
+  supply_status INTEGER NOT NULL DEFAULT 0,
+  appraise_remark TEXT NOT NULL DEFAULT '',
+  batch_no TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  assigned_at INTEGER,
+  deadline_at INTEGER NOT NULL,
+  appraised_at INTEGER
+);
+CREATE INDEX cloud_orders_admin ON cloud_orders(admin_id, appraise_status, deadline_at);
+CREATE TABLE cloud_order_images (
+  cloud_order_id INTEGER NOT NULL REFERENCES cloud_orders(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  image_id INTEGER NOT NULL REFERENCES images(id),
+  PRIMARY KEY (cloud_order_id, position)
+);
+-- Earlier verdicts sent back by review, with the reason.
+CREATE TABLE cloud_reject_logs (
+  id INTEGER PRIMARY KEY,
+  cloud_order_id INTEGER NOT NULL REFERENCES cloud_orders(id) ON DELETE CASCADE,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX cloud_reject_logs_order ON cloud_reject_logs(cloud_order_id, created_at);
+
+-- Pinduoduo main orders. order_status: 20 images to upload, 30 results to synchronise, 40 synchronised.
+-- items_shape and status_as_text: how the platform's record of this order is passed on (its
+-- sub-orders as a list or a keyed record, its status as a number or as text).
+CREATE TABLE pdd_orders (
+  id INTEGER PRIMARY KEY,
+  authentic_order_sn TEXT NOT NULL UNIQUE,
+  order_status INTEGER NOT NULL,
+  is_cancel INTEGER NOT NULL DEFAULT 0 CHECK (is_cancel IN (0, 1)),
+  express_no TEXT NOT NULL DEFAULT '',
+  in_storage_result TEXT NOT NULL DEFAULT '',
+  items_shape TEXT NOT NULL DEFAULT 'list' CHECK (items_shape IN ('list', 'record')),
+  status_as_text INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  synced_at INTEGER,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX pdd_orders_status ON pdd_orders(order_status, is_cancel);
+-- Sub-orders. appraise_name: the linked authentication's status text, when there is one.
+-- images_shape: how biz_images is passed on ('lists', 'records': categories as keyed records,
+-- 'sparse': only the categories that hold images, none at all when empty).
+CREATE TABLE pdd_items (
+  id INTEGER PRIMARY KEY,
+  pdd_order_id INTEGER NOT NULL REFERENCES pdd_orders(id) ON DELETE CASCADE,
+  sub_authentic_order_sn TEXT NOT NULL UNIQUE,
+  goods_name TEXT NOT NULL DEFAULT '',
+  thumb_image_id INTEGER REFERENCES images(id),
+  amount_cents INTEGER,
+  inspection_result TEXT NOT NULL DEFAULT '',
+  appraise_status_name TEXT NOT NULL DEFAULT '',
+  appraise_name TEXT,
+  images_shape TEXT NOT NULL DEFAULT 'lists' CHECK (images_shape IN ('lists', 'records', 'sparse')),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX pdd_items_order ON pdd_items(pdd_order_id, sort, id);
+CREATE TABLE pdd_item_images (
+  item_id INTEGER NOT NULL REFERENCES pdd_items(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 6),
+  position INTEGER NOT NULL,
+  image_id INTEGER NOT NULL REFERENCES images(id),
+  PRIMARY KEY (item_id, type, position)
+);
+`),
+  },
+  {
+    version: 9,
+    name: 'pre-authentications and image authentications of items',
+    up: (db) =>
+      db.exec(`
+-- Every pre-authentication (image_check 0) and image authentication (1) committed for an item.
+CREATE TABLE pre_appraisals (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  image_check INTEGER NOT NULL DEFAULT 0 CHECK (image_check IN (0, 1)),
+  result INTEGER NOT NULL,
+  admin_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX pre_appraisals_item ON pre_appraisals(image_check, item_id, id);
+CREATE INDEX order_items_out_code ON order_items(out_code) WHERE out_code <> '';
+`),
+  },
 ]
 
 /** Brings the schema up to the newest version; returns the versions applied now. */

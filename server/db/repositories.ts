@@ -12,6 +12,19 @@ import { createOrderRecordRepository } from './orderRecordRepository'
 import { createOrderEditRepository } from './orderEditRepository'
 import { createStaffDeskRepository } from './staffDeskRepository'
 import { createOptionRepository } from './optionRepository'
+import { createOrderItemRepository } from './orderItemRepository'
+import { createExternalAppraiseRepository } from './externalAppraiseRepository'
+import { createConfirmInfoRepository } from './confirmInfoRepository'
+import { createAppraiseRepository } from './appraiseRepository'
+import { createTagRepository } from './tagRepository'
+import { createItemQueueRepository } from './itemQueueRepository'
+import { createCloudRepository } from './cloudRepository'
+import { createPddRepository } from './pddRepository'
+import { createAddressRepository } from './addressRepository'
+import { createProfileRepository } from './profileRepository'
+import { createWorkdayRepository } from './workdayRepository'
+import { createAssignRepository } from './assignRepository'
+import { createPreAppraiseRepository } from './preAppraiseRepository'
 
 /** Every repository, built once per app over its database (reachable as `app.repos`). */
 export function createRepositories(ctx: RepoContext) {
@@ -29,6 +42,19 @@ export function createRepositories(ctx: RepoContext) {
     orderEdits: createOrderEditRepository(ctx),
     staffDesk: createStaffDeskRepository(ctx),
     options: createOptionRepository(ctx),
+    orderItems: createOrderItemRepository(ctx),
+    externalAppraise: createExternalAppraiseRepository(ctx),
+    confirmInfo: createConfirmInfoRepository(ctx),
+    appraise: createAppraiseRepository(ctx),
+    tags: createTagRepository(ctx),
+    itemQueue: createItemQueueRepository(ctx),
+    cloud: createCloudRepository(ctx),
+    pdd: createPddRepository(ctx),
+    addresses: createAddressRepository(ctx),
+    profiles: createProfileRepository(ctx),
+    workdays: createWorkdayRepository(ctx),
+    assign: createAssignRepository(ctx),
+    preAppraise: createPreAppraiseRepository(ctx),
   }
 }
 

@@ -5,6 +5,12 @@ import { OrderStatus, AppraiseResult } from '../../contract/order'
 import { hashPassword } from './password'
 import { SettingKey } from './systemRepository'
 import { bannerSvg, productPhoto, sampleSvg, stampSvg, statusIconSvg } from './seedImages'
+import { seedExternal } from './seedExternal'
+import { seedChannel } from './seedChannel'
+import { seedItems } from './seedItems'
+import { seedStaffWork } from './seedStaffWork'
+import { seedAppraise } from './seedAppraise'
+import { seedQueues } from './seedQueues'
 
 /**
  * Demo data, written on the first start only (the `seeded_at` setting marks it). Everything is
@@ -457,6 +463,12 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
       })
     })
 
+    seedExternal(db, now)
+    seedChannel(db, now)
+    seedItems(db)
+    seedAppraise(db, now)
+    seedStaffWork(db)
+    seedQueues(db, now)
     setting.run(SettingKey.SeededAt, String(now))
   }).immediate()
   return true

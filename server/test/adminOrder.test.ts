@@ -93,7 +93,7 @@ describe('staff home summary', () => {
   })
 
   it('serves the menu entries kept in the settings, in order, leaving out what is not an entry', async () => {
-    expect((await queue({ status: 0 })).data.functions).toEqual([])
+    const seeded = sb.app.repos.system.json<unknown>(SettingKey.StaffFunctions, [])
     const entries = [
       { icon: 'https://svc.example/uploads/icons/a.png', name: '平台鉴定', eventName: 'gotoPage', page: 'pages/externalAppraise/form', platform: 'dw' },
       { icon: '', name: '扫码鉴定', eventName: 'scanQrCode', page: 'pages/confirmInfo/confirmInfo', origi_source: 'douyin' },
@@ -102,7 +102,7 @@ describe('staff home summary', () => {
     expect((await queue({ status: 0 })).data.functions).toEqual(entries)
     sb.app.repos.system.set(SettingKey.StaffFunctions, '{not json')
     expect((await queue({ status: 0 })).data.functions).toEqual([])
-    sb.app.repos.system.set(SettingKey.StaffFunctions, '[]')
+    sb.app.repos.system.setJson(SettingKey.StaffFunctions, seeded)
   })
 
   it('still gives a merchant the merchant centre', async () => {

@@ -38,7 +38,9 @@ describe('data folder', () => {
     expect(second.counts).toEqual(first.counts)
     const db = new Database(path.join(dir, DB_FILE))
     expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(migrations.map((m) => ({ version: m.version })))
-    expect(db.prepare("SELECT value FROM settings WHERE key = 'staff_functions'").get()).toEqual({ value: '[]' })
+    // the staff's extra menu entries: a list of entries, each with its name
+    const menu = JSON.parse((db.prepare("SELECT value FROM settings WHERE key = 'staff_functions'").get() as { value: string }).value) as { name?: unknown }[]
+    expect(Array.isArray(menu) && menu.every((e) => typeof e.name === 'string')).toBe(true)
     db.close()
     expect(fs.existsSync(path.join(dir, 'uploads', 'seed', 'photo', 'product-1.png'))).toBe(true)
   })
@@ -70,7 +72,7 @@ describe('data folder', () => {
         VALUES (1, 'WT1', 1, 1, 1, 4, 0, 0), (2, 'WT2', 1, 1, 1, 3, 0, 0);
       INSERT INTO order_items (order_id, box_code, created_at, updated_at) VALUES (1, '', 0, 0), (1, 'BOX-1', 0, 0), (2, '', 0, 0);
     `)
-    expect(migrate(db)).toEqual([2])
+    expect(migrate(db)).toEqual(migrations.filter((m) => m.version > 1).map((m) => m.version))
     expect(db.prepare('SELECT id, post_check_code, post_check_memo FROM orders ORDER BY id').all()).toEqual([
       { id: 1, post_check_code: 'BOX-1', post_check_memo: '' },
       { id: 2, post_check_code: '', post_check_memo: '' },

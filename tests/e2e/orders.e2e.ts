@@ -158,6 +158,21 @@ describe('entrust orders, from the middle button to the parcel trace', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await waitForPage(page, LIST)
     const done = list(page).locator('[data-test="order"]').filter({ hasText: '鉴定完成' }).first()
+    // an older order: the list brings it in page by page as it is scrolled
+    await expect
+      .poll(
+        async () => {
+          if ((await done.count()) > 0) return true
+          // away from the end and back to it, as a thumb does, so that the end counts as reached again
+          const scroller = list(page).locator('.page-host__scroll')
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+          await page.waitForTimeout(100)
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return false
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
     await openCard(page, done, '查看详情')
     const root = detail(page)
     await root.locator('[data-test="stamp"]').first().waitFor()

@@ -157,8 +157,13 @@ describe('the intake desk, with the merchant on the other side', () => {
   it('declares a seeded order authenticated, sends it back with a number, and the merchant sees it', async () => {
     // the seeded order in authentication whose items all have results is the older of the two
     const token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
-    const handling = await api<StaffSummary>(bed.sandbox, 'api/index/index', { is_admin: 1, status: 1, query_value: '' }, token)
-    const ready = handling.data.orders.data.filter((o) => o.status === 4 && o.order_no !== orderNo).sort((a, b) => a.id - b.id)[0]
+    const handling: StaffSummary['orders']['data'] = []
+    for (let page = 1; ; page++) {
+      const rows = (await api<StaffSummary>(bed.sandbox, 'api/index/index', { is_admin: 1, status: 1, query_value: '', page }, token)).data.orders.data
+      if (rows.length === 0) break
+      handling.push(...rows)
+    }
+    const ready = handling.filter((o) => o.status === 4 && o.order_no !== orderNo).sort((a, b) => a.id - b.id)[0]
     expect(ready).toBeTruthy()
 
     const s = staff.page
@@ -197,6 +202,11 @@ describe('the intake desk, with the merchant on the other side', () => {
     // the merchant sees the order sent back, with the return number
     const m = merchant.page
     await merchantList(m)
+    // an older order: found by its number, as a merchant with a long list would
+    const search = topPage(m, LIST).getByPlaceholder('请输入委托单号')
+    await search.fill(ready.order_no)
+    await search.blur()
+    await expect.poll(() => topPage(m, LIST).locator('[data-test="order"]').count()).toBe(1)
     await merchantCard(m, ready.order_no).getByRole('button', { name: '查看详情' }).click()
     await waitForPage(m, DETAIL)
     const detail = topPage(m, DETAIL)
@@ -207,20 +217,20 @@ describe('the intake desk, with the merchant on the other side', () => {
     await merchant.shot('merchant-sent-back')
   })
 
-  it('the other tabs: not open yet, the service menu, and sign-out', async () => {
+  it('the other tabs: cloud authentication, the service menu, and sign-out', async () => {
     const s = staff.page
     const bar = s.locator('nav.staff-bar')
     await bar.getByRole('button', { name: '云鉴定' }).click()
-    await home(s).getByText('暂未开放').waitFor()
+    await home(s).getByRole('tab', { name: /待鉴定/ }).waitFor()
     await expect(s.title()).resolves.toBe('云鉴定')
     await settle(s)
-    await staff.shot('staff-not-open')
+    await staff.shot('staff-cloud')
 
     await bar.getByRole('button', { name: '个人中心' }).click()
     await home(s).getByText('你好, 鉴定师').waitFor()
     await expect(s.title()).resolves.toBe('云鉴定')
     await expect(home(s).locator('.staff-user__entry').allTextContents()).resolves.toEqual([
-      '商品查询', '查委托单', '我的排班', '开箱挂码', '复检', '跨区鉴定', '争议鉴定', '前置鉴定', '图片鉴定', '拼多多鉴定',
+      '商品查询', '查委托单', '我的排班', '开箱挂码', '复检', '跨区鉴定', '争议鉴定', '前置鉴定', '图片鉴定', '拼多多鉴定', '委托单转派',
     ])
     await settle(s)
     await staff.shot('staff-menu')
