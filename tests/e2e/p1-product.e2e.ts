@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { png } from '../../server/db/seedImages'
+import type { OrderItemRecord } from '../../contract/orderItem'
+import type { OrderDetail } from '../../contract/orderDetail'
+import { DEMO_MERCHANT, api, apiSignIn, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+
+// Product entry against the sandbox at phone size: a merchant adds an item to an unsubmitted
+// order with slot photos and detail images given to the picker, a brand found by search in the
+// chooser, a class and properties, sees it on the order, edits it again and deletes a slot photo.
+const HOME = 'pages/index/index'
+const DETAIL = 'pages/orderDetail/orderDetail'
+const ENTRY = 'pages/addProduct/addProduct'
+const CHOOSER = 'pages/chooseIist/chooseIist'
+
+const bed = useSandbox()
+let phone: Phone | null = null
+let token = ''
+
+afterEach(async () => {
+  const done = phone
+  phone = null
+  await finishPhone(done)
+})
+
+/** A photo as a phone's album gives it: a PNG the picker compresses to JPEG before upload. */
+const photo = (n: number) => ({
+  name: `photo-${n}.png`,
+  mimeType: 'image/png',
+  buffer: png(96, 72, (x, y) => [(x * 3 + n * 50) % 256, (y * 3 + n * 20) % 256, 90 + n * 30]),
+})
+
+/** A fresh draft of the demo merchant in the bags category, shown on its detail over the merchant centre. */
+async function openDraft(): Promise<{ page: Page; orderId: number }> {
+  token = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
+  const created = await api<{ order_id: number }>(bed.sandbox, 'api/order/createOrder', { cid: 1, business_type: 1 }, token)
+  expect(created.returnCode).toBe(0)
+  const orderId = created.data.order_id
+  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${HOME}`)
+  const { page } = phone
+  await waitForPage(page, HOME)
+  // the detail goes on the saved stack and the reload rebuilds it, as after any reload of the app
+  await page.evaluate(
+    ({ path, query, address }) => {
+      const saved = JSON.parse(sessionStorage.getItem('velmora:stack') ?? '{}') as { stack: unknown[] }
+      saved.stack.push({ path, query })
+      sessionStorage.setItem('velmora:stack', JSON.stringify(saved))
+      history.replaceState(null, '', address)
+    },
+    { path: DETAIL, query: { id: String(orderId) }, address: `#/${DETAIL}?id=${orderId}` },
+  )
+  await page.reload()
+  await waitForPage(page, DETAIL)
+  await topPage(page, DETAIL).locator('.order-detail').waitFor()
+  return { page, orderId }
+}
+
+/** Gives the picker these files from the album. */
+async function pickFromAlbum(page: Page, open: () => Promise<void>, files: ReturnType<typeof photo>[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(files)
+}
+
+async function choose(page: Page, option: string): Promise<void> {
+  const panel = page.locator('.platform-selector')
+  await panel.locator('.van-picker-column__item', { hasText: option }).click()
+  await settle(page)
+  await panel.locator('.van-picker__confirm').click()
+  await panel.waitFor({ state: 'hidden' })
+}
+
+const record = (orderId: number, itemId: number) => api<OrderItemRecord>(bed.sandbox, 'api/order/editOrderItem', { order_id: orderId, item_id: itemId }, token)
+
+describe('product entry in the browser', () => {
+  it('adds an item with photos, a brand found by search, class and properties; edits it and deletes a slot photo', async () => {
+    const { page, orderId } = await openDraft()
+    await topPage(page, DETAIL).getByRole('button', { name: '+ 添加商品' }).click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    const tiles = entry.locator('[data-test="tile"]')
+    await expect(tiles.locator('.ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图'])
+    await expect(entry.locator('[data-test="delete"]').count()).resolves.toBe(0)
+    await settle(page)
+    await phone!.shot('p1-product-new')
+
+    // two slot photos, each replacing its sample
+    for (const k of [0, 1]) {
+      await pickFromAlbum(page, () => tiles.nth(k).getByRole('button', { name: /点击上传/ }).click(), [photo(k)])
+      await tiles.nth(k).getByRole('button', { name: /删除/ }).waitFor()
+    }
+    // two detail images, uploaded one after the other
+    await pickFromAlbum(page, () => entry.getByRole('button', { name: '添加细节图' }).click(), [photo(2), photo(3)])
+    await expect.poll(() => tiles.locator('.ap-tile__caption').allTextContents(), { timeout: 10_000 }).toEqual(['正面图', '背面图', '标识图', '细节图', '细节图'])
+
+    // the brand from the chooser, found by a lower-case keyword, brings its country
+    await entry.getByRole('button', { name: /商品品牌/ }).click()
+    await waitForPage(page, CHOOSER)
+    const chooser = topPage(page, CHOOSER)
+    await chooser.getByRole('searchbox').fill('chan')
+    await chooser.locator('[data-test="result"]', { hasText: 'CHANEL' }).click()
+    await waitForPage(page, ENTRY)
+    await expect(entry.locator('[data-test="brand"]').textContent()).resolves.toContain('CHANEL')
+    await expect(entry.locator('[data-test="country"]').textContent()).resolves.toContain('France')
+
+    await entry.getByRole('button', { name: /商品分类/ }).click()
+    await choose(page, '单肩包')
+    await expect(entry.locator('[data-test="type"]').textContent()).resolves.toContain('单肩包')
+    await entry.getByRole('button', { name: /^成色：/ }).click()
+    await choose(page, '95新')
+    await entry.getByLabel('购买渠道：').fill('专柜')
+    await entry.getByLabel('商品编码：').fill('LT-2046')
+    await entry.getByLabel('备注：').fill('附购买小票')
+    await toastsGone(page).catch(() => {})
+    await settle(page)
+    await phone!.shot('p1-product-filled')
+    await entry.locator('.ap-footer').scrollIntoViewIfNeeded()
+    await entry.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight)).catch(() => {})
+    await settle(page)
+    await phone!.shot('p1-product-filled-end')
+
+    await entry.getByRole('button', { name: '确认提交' }).click()
+    await waitForPage(page, DETAIL)
+    const detail = topPage(page, DETAIL)
+    const card = detail.locator('[data-test="item"]')
+    await expect.poll(() => card.count()).toBe(1)
+    await expect(card.textContent()).resolves.toContain('CHANEL')
+    await expect(card.textContent()).resolves.toContain('单肩包')
+    await settle(page)
+    await phone!.shot('p1-product-on-order')
+
+    const order = await api<OrderDetail>(bed.sandbox, 'api/order/getOrderDetail', { order_id: orderId }, token)
+    const itemId = order.data.products[0].id
+    const saved = await record(orderId, itemId)
+    // `image_ids` carries the photos in grid order without their places: the service names them by
+    // position, so with slot 2 left at its sample the first detail image takes slot 2's caption
+    expect(saved.data.form_info.images.filter((i) => i.id).map((i) => i.desc)).toEqual(['正面图', '背面图', '标识图', '细节图'])
+    expect(saved.data.item_info).toMatchObject({ brand_name: 'CHANEL', country_name: 'France', type_name: '单肩包', out_code: 'LT-2046', memo: '附购买小票' })
+    expect(Object.fromEntries(saved.data.form_info.cid_form.map((p) => [p.name, p.select_value]))).toMatchObject({ 成色: '95新', 购买渠道: '专柜' })
+
+    // editing again: deleting the photo of slot 1 puts its sample back in place
+    await card.click()
+    await waitForPage(page, ENTRY)
+    const edit = topPage(page, ENTRY)
+    await edit.locator('.add-product').waitFor()
+    const editTiles = edit.locator('[data-test="tile"]')
+    await expect(editTiles.locator('.ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
+    await editTiles.nth(1).getByRole('button', { name: '删除背面图' }).click()
+    await toastSays(page, '删除成功')
+    await expect(editTiles.nth(1).getByRole('button', { name: /删除/ }).count()).resolves.toBe(0)
+    await expect(editTiles.nth(1).locator('img').getAttribute('src')).resolves.toMatch(/sample/)
+    await toastsGone(page).catch(() => {})
+    await settle(page)
+    await phone!.shot('p1-product-edit')
+    await edit.getByRole('button', { name: '确认提交' }).click()
+    await waitForPage(page, DETAIL)
+    const again = await record(orderId, itemId)
+    expect(again.data.form_info.images.filter((i) => i.id)).toHaveLength(3)
+  })
+
+  it('a detail image that fails to upload stops the run, keeps those before it and is retried from its tile', async () => {
+    const { page } = await openDraft()
+    await topPage(page, DETAIL).getByRole('button', { name: '+ 添加商品' }).click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    // the second upload of the run finds no connection
+    let uploads = 0
+    await page.route('**/api/upload/image', (route) => (++uploads === 2 ? route.abort('internetdisconnected') : route.continue()))
+    phone!.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/)
+    await pickFromAlbum(page, () => entry.getByRole('button', { name: '添加细节图' }).click(), [photo(6), photo(7), photo(8)])
+    await toastSays(page, '第 2 张上传失败')
+    const pending = entry.locator('[data-test="pending"]')
+    await expect(pending.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).resolves.toEqual(['failed', 'waiting'])
+    await expect(entry.locator('[data-test="tile"] .ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
+    expect(uploads).toBe(2)
+    await toastsGone(page).catch(() => {})
+    await settle(page)
+    await phone!.shot('p1-product-upload-failed')
+
+    await entry.getByRole('button', { name: /上传失败.*点击重试.*第 2 张/ }).click()
+    await expect.poll(() => pending.count(), { timeout: 10_000 }).toBe(0)
+    await expect(entry.locator('[data-test="tile"] .ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图', '细节图', '细节图'])
+    expect(uploads).toBe(4)
+  })
+
+  it('a save with nothing filled is refused with the service\'s message and the page stays', async () => {
+    const { page } = await openDraft()
+    await topPage(page, DETAIL).getByRole('button', { name: '+ 添加商品' }).click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    await entry.getByRole('button', { name: '确认提交' }).click()
+    await toastSays(page, '请填写商品信息后再提交')
+    await settle(page)
+    await phone!.shot('p1-product-refused')
+    await waitForPage(page, ENTRY)
+  })
+
+  it('the form being filled comes back after a reload of the app, and is gone once the page is left', async () => {
+    const { page } = await openDraft()
+    await topPage(page, DETAIL).getByRole('button', { name: '+ 添加商品' }).click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    await pickFromAlbum(page, () => entry.locator('[data-test="tile"]').first().getByRole('button', { name: /点击上传/ }).click(), [photo(5)])
+    await entry.locator('[data-test="tile"]').first().getByRole('button', { name: /删除/ }).waitFor()
+    await entry.getByLabel('备注：').fill('写了一半')
+    await page.reload()
+    await waitForPage(page, ENTRY)
+    const back = topPage(page, ENTRY)
+    await back.locator('.add-product').waitFor()
+    await expect(back.getByLabel('备注：').inputValue()).resolves.toBe('写了一半')
+    await expect(back.locator('[data-test="tile"]').first().getByRole('button', { name: /删除/ }).count()).resolves.toBe(1)
+    await page.getByRole('button', { name: '返回' }).click()
+    await waitForPage(page, DETAIL)
+    await topPage(page, DETAIL).getByRole('button', { name: '+ 添加商品' }).click()
+    await waitForPage(page, ENTRY)
+    const fresh = topPage(page, ENTRY)
+    await fresh.locator('.add-product').waitFor()
+    await expect(fresh.getByLabel('备注：').inputValue()).resolves.toBe('')
+  })
+})
