@@ -27,6 +27,28 @@ export interface ResolvedRegions {
   town_name: string
 }
 
+/** The region part of a stored record as the forms read it back: 0 stands for an empty level. */
+export function storedRegions(r: ResolvedRegions): { [K in keyof ResolvedRegions]: NonNullable<ResolvedRegions[K]> } {
+  return {
+    province_id: r.province_id ?? 0,
+    province_name: r.province_name,
+    city_id: r.city_id ?? 0,
+    city_name: r.city_name,
+    town_id: r.town_id ?? 0,
+    town_name: r.town_name,
+  }
+}
+
+/**
+ * The levels of a region choice, top down, with what is answered when a level is left empty or
+ * names no region of that level inside the level above.
+ */
+const REGION_LEVELS = [
+  { level: 1, id: 'province_id', name: 'province_name', empty: '请选择省/直辖市', outside: '所选省/直辖市不存在' },
+  { level: 2, id: 'city_id', name: 'city_name', empty: '请选择所属市/区', outside: '所属市/区不在所选省/直辖市内' },
+  { level: 3, id: 'town_id', name: 'town_name', empty: '请选择所属区/县/镇', outside: '所属区/县/镇不在所选市/区内' },
+] as const
+
 export interface AddressFields {
   send_to: string
   send_to_mobile: string
@@ -52,17 +74,7 @@ interface OrderOwner {
 }
 
 /** Stored address columns under a prefix (`ship_` for an item's drop-shipping address). */
-interface AddressColumns {
-  send_to: string
-  send_to_mobile: string
-  province_id: number | null
-  province_name: string
-  city_id: number | null
-  city_name: string
-  town_id: number | null
-  town_name: string
-  detail_address: string
-}
+type AddressColumns = AddressFields & ResolvedRegions
 
 const NOT_FOUND_ORDER = '委托单不存在'
 const NOT_FOUND_ITEM = '商品不存在'
@@ -110,12 +122,7 @@ export function createAddressRepository({ db, now }: RepoContext) {
   const stored = (a: AddressColumns): StoredAddress => ({
     send_to: a.send_to,
     send_to_mobile: a.send_to_mobile,
-    province_id: a.province_id ?? 0,
-    province_name: a.province_name,
-    city_id: a.city_id ?? 0,
-    city_name: a.city_name,
-    town_id: a.town_id ?? 0,
-    town_name: a.town_name,
+    ...storedRegions(a),
     detail_address: a.detail_address,
   })
 
@@ -145,24 +152,18 @@ export function createAddressRepository({ db, now }: RepoContext) {
      */
     resolve(choice: RegionChoice, complete: boolean): { ok: true; value: ResolvedRegions } | { ok: false; message: string } {
       const value: ResolvedRegions = { province_id: null, province_name: '', city_id: null, city_name: '', town_id: null, town_name: '' }
-      if (choice.province_id) {
-        const p = regionAt(choice.province_id, 1)
-        if (!p) return { ok: false, message: '所选省/直辖市不存在' }
-        value.province_id = p.id
-        value.province_name = p.name
-      } else if (complete) return { ok: false, message: '请选择省/直辖市' }
-      if (choice.city_id) {
-        const c = regionAt(choice.city_id, 2)
-        if (!c || !value.province_id || c.parent_id !== value.province_id) return { ok: false, message: '所属市/区不在所选省/直辖市内' }
-        value.city_id = c.id
-        value.city_name = c.name
-      } else if (complete) return { ok: false, message: '请选择所属市/区' }
-      if (choice.town_id) {
-        const t = regionAt(choice.town_id, 3)
-        if (!t || !value.city_id || t.parent_id !== value.city_id) return { ok: false, message: '所属区/县/镇不在所选市/区内' }
-        value.town_id = t.id
-        value.town_name = t.name
-      } else if (complete) return { ok: false, message: '请选择所属区/县/镇' }
+      // the region chosen one level up; a province has none above it
+      let above: number | null = null
+      for (const { level, id, name, empty, outside } of REGION_LEVELS) {
+        const chosen = choice[id]
+        if (chosen) {
+          const r = regionAt(chosen, level)
+          if (!r || (level > 1 && (!above || r.parent_id !== above))) return { ok: false, message: outside }
+          value[id] = r.id
+          value[name] = r.name
+        } else if (complete) return { ok: false, message: empty }
+        above = value[id]
+      }
       return { ok: true, value }
     },
 

@@ -1,6 +1,5 @@
 import type { RepoContext } from './context'
 import {
-  ANSWER_MAX,
   AppraiseStage,
   QuestionType,
   type AppraiseDetail,
@@ -11,6 +10,9 @@ import {
 import { AppraiseResult, OrderStatus } from '../../contract/order'
 import { createImageRepository } from './imageRepository'
 import { createTagRepository } from './tagRepository'
+import { answersRefusal, createAnswerWriter, parseAnswers, BAD_ANSWERS } from './appraiseAnswers'
+import { refusal, type Outcome } from './outcome'
+import { RESULT_TEXT } from './resultText'
 import { ORDER_TYPE_TEXT, hasControlChars } from './orderFlow'
 import { statusIconPath } from './seed'
 
@@ -22,15 +24,9 @@ import { statusIconPath } from './seed'
  * item is flagged for it. Every commit is checked here as a whole, inside one transaction.
  */
 
-export const RESULT_TEXT: Record<number, string> = {
-  [AppraiseResult.Genuine]: '正品',
-  [AppraiseResult.NotGenuine]: '非正品',
-  [AppraiseResult.NoResult]: '暂无结果',
-  [AppraiseResult.NotTaggable]: '不符合挂签标准',
-  [AppraiseResult.Counterfeit]: '套牌',
-}
+export { RESULT_TEXT } from './resultText'
 /** The results offered, in display order. */
-const OFFERED: readonly number[] = [
+export const OFFERED_RESULTS: readonly number[] = [
   AppraiseResult.Genuine,
   AppraiseResult.NotGenuine,
   AppraiseResult.NoResult,
@@ -49,9 +45,7 @@ export const POINT_REQUIRED = '请标出不符合的鉴定点，至少一张'
 export const BAD_IMAGE_POINTS = '鉴定点数据格式错误'
 export const FOREIGN_IMAGE = '图片不属于该商品'
 export const UNKNOWN_POINT = '鉴定点不存在'
-export const BAD_ANSWERS = '鉴定问题数据格式错误'
-export const UNKNOWN_QUESTION = '鉴定问题不存在'
-export const UNKNOWN_OPTION = '鉴定问题的选项不存在'
+export { BAD_ANSWERS, UNKNOWN_OPTION, UNKNOWN_QUESTION } from './appraiseAnswers'
 export const UNKNOWN_QUALITY = '鉴定成色不存在'
 export const BAD_TRACE_CODE = '追溯码格式不正确'
 export const UNKNOWN_TRACE_URL = '无法识别的追溯码'
@@ -83,8 +77,7 @@ function deskTips(row: { merchant_is_risk: number; memo: string }): string {
   return parts.join('；')
 }
 
-export type AppraiseResultOf<T = null> = { ok: true; value: T } | { ok: false; message: string }
-const refusal = (message: string): { ok: false; message: string } => ({ ok: false, message })
+export type AppraiseResultOf<T = null> = Outcome<T>
 
 interface ItemRow {
   id: number
@@ -160,25 +153,6 @@ function parseImagePoints(text: string): { imageId: number; pointId: number }[] 
   return out
 }
 
-/** `appraise_detail` as sent: an object from question id to its answer text. */
-function parseAnswers(text: string): Map<number, string> | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text === '' ? '{}' : text)
-  } catch {
-    return undefined
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const out = new Map<number, string>()
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (!/^\d+$/.test(k)) return undefined
-    if (v === null) continue
-    if (typeof v !== 'string' && typeof v !== 'number') return undefined
-    out.set(Number(k), String(v))
-  }
-  return out
-}
-
 export function createAppraiseRepository(ctx: RepoContext) {
   const { db, now, uploadUrl } = ctx
   const images = createImageRepository(ctx)
@@ -214,8 +188,7 @@ export function createAppraiseRepository(ctx: RepoContext) {
     'SELECT id, name, is_default FROM appraise_question_options WHERE question_id = ? ORDER BY sort, id',
   )
   const answersOf = db.prepare<[number], { question_id: number; value: string }>('SELECT question_id, value FROM item_answers WHERE item_id = ?')
-  const clearAnswers = db.prepare('DELETE FROM item_answers WHERE item_id = ?')
-  const addAnswer = db.prepare('INSERT INTO item_answers (item_id, question_id, value) VALUES (?, ?, ?)')
+  const writeAnswers = createAnswerWriter(db)
   const qualities = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM quality_grades ORDER BY sort, id')
   const qualityById = db.prepare<[number], { id: number }>('SELECT id FROM quality_grades WHERE id = ?')
   const logAppraisal = db.prepare('INSERT INTO item_appraisals (item_id, stage, result, admin_id, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -277,14 +250,13 @@ export function createAppraiseRepository(ctx: RepoContext) {
   function checkAnswers(row: ItemRow, text: string): AppraiseResultOf<Map<number, string>> {
     const answers = parseAnswers(text)
     if (!answers) return refusal(BAD_ANSWERS)
-    const qs = new Map(questionsOf.all(row.category_id).map((q) => [q.id, q]))
-    for (const [qid, value] of answers) {
-      const q = qs.get(qid)
-      if (!q) return refusal(UNKNOWN_QUESTION)
-      if (value.length > ANSWER_MAX || hasControlChars(value.replace(/[\n\r\t]/g, ' '))) return refusal(BAD_ANSWERS)
-      if (q.type === QuestionType.Choice && value !== '' && !optionsOf.all(qid).some((o) => String(o.id) === value)) return refusal(UNKNOWN_OPTION)
-    }
-    return { ok: true, value: answers }
+    const types = new Map(questionsOf.all(row.category_id).map((q) => [q.id, q.type]))
+    const bad = answersRefusal(
+      answers,
+      (qid) => types.get(qid),
+      (qid, value) => optionsOf.all(qid).some((o) => String(o.id) === value),
+    )
+    return bad ? refusal(bad) : { ok: true, value: answers }
   }
 
   function savePoints(itemId: number, stage: number, marked: { imageId: number; pointId: number }[]) {
@@ -298,7 +270,7 @@ export function createAppraiseRepository(ctx: RepoContext) {
       .transaction((): AppraiseResultOf => {
         const row = itemRow.get(input.itemId, input.orderId)
         if (!row) return refusal(ITEM_NOT_FOUND)
-        if (!OFFERED.includes(input.result)) return refusal(CHOOSE_RESULT)
+        if (!OFFERED_RESULTS.includes(input.result)) return refusal(CHOOSE_RESULT)
         const bad = stageRefusal(row, stage, input.adminId)
         if (bad) return refusal(bad)
         if (stage === AppraiseStage.First && input.result === AppraiseResult.NotGenuine && !(input.remark ?? '').trim()) return refusal(REMARK_REQUIRED)
@@ -338,7 +310,7 @@ export function createAppraiseRepository(ctx: RepoContext) {
       const photos = photoRows.all(itemId)
       const ofKind = (kind: number) => photos.filter((p) => p.kind === kind).map((p) => images.record(p))
       const productId = tags.productOfItem(itemId)
-      const appraise_list: AppraiseOption[] = OFFERED.map((val) => ({ name: RESULT_TEXT[val], val }))
+      const appraise_list: AppraiseOption[] = OFFERED_RESULTS.map((val) => ({ name: RESULT_TEXT[val], val }))
       const image_points: SavedImagePoint[] = savedPoints
         .all(itemId)
         .map((p) => ({ image_id: p.image_id, point_id: p.point_id, point_name: p.point_name, appraise_stage: p.stage }))
@@ -399,8 +371,7 @@ export function createAppraiseRepository(ctx: RepoContext) {
           admin: input.adminId,
           t: now(),
         })
-        clearAnswers.run(row.id)
-        for (const [qid, value] of answers.value) if (value.trim() !== '') addAnswer.run(row.id, qid, value.trim())
+        writeAnswers(row.id, answers.value)
         return null
       })
     },

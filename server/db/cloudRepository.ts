@@ -1,6 +1,6 @@
 import type { RepoContext } from './context'
 import { CloudStatus, SUPPLY_PENDING, type CloudOrderPage, type CloudOrderRecord, type CloudOrderRow, type CloudVerdict } from '../../contract/channel'
-import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
+import { containsPattern, countedPage, formatTime } from './format'
 
 /**
  * Cloud authentication requests: the photos of a product judged remotely by the staff member the
@@ -105,8 +105,7 @@ export function createCloudRepository({ db, now, uploadUrl }: RepoContext) {
     list(q: { adminId: number; filter: 1 | 2; search: string; page: number }): CloudOrderPage {
       const params = { adminId: q.adminId, filter: q.filter, search: q.search, pattern: containsPattern(q.search) }
       const at = now()
-      const rows = page.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(q.page) })
-      return { data: rows.map((r) => toRow(r, at)), totalCount: count.get(params)!.n }
+      return countedPage({ page, count }, params, q.page, (r) => toRow(r, at))
     },
 
     record(id: number, adminId: number): CloudOrderRecord | undefined {

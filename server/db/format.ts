@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time; empty text for no time. */
@@ -31,4 +33,25 @@ export const PAGE_SIZE = 10
 
 export function offsetOf(page: number, size = PAGE_SIZE): number {
   return (page - 1) * size
+}
+
+/** The rows of one page, as a paged statement binds them: `@limit` rows after `@offset`. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/**
+ * One page (from 1, `size` rows) of a counted list, each row mapped for the reply, with the number
+ * of all the rows that match. The page statement takes the count's parameters and the window.
+ */
+export function countedPage<P extends object, R, T>(
+  statements: { page: Database.Statement<[P & PageWindow], R>; count: Database.Statement<[P], { n: number }> },
+  params: P,
+  page: number,
+  map: (row: R) => T,
+  size = PAGE_SIZE,
+): { data: T[]; totalCount: number } {
+  const rows = statements.page.all({ ...params, limit: size, offset: offsetOf(page, size) })
+  return { data: rows.map(map), totalCount: statements.count.get(params)!.n }
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { RepoContext } from './context'
 import type { StaffItemPage, StaffItemRow } from '../../contract/channel'
 import { OrderStatus } from '../../contract/order'
-import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
+import { containsPattern, countedPage, formatTime, type PageWindow } from './format'
 import { MERCHANT_NAME } from './orderSql'
 
 /**
@@ -82,9 +82,12 @@ function conditions(q: ItemQuery): string[] {
   return where
 }
 
+/** What the query statements bind: every condition's parameter, used or not. */
+type QueryParams = Omit<ItemQuery, 'page' | 'keywords'> & { pattern: string }
+
 export function createItemQueueRepository({ db, uploadUrl }: RepoContext) {
   // one pair of statements per combination of conditions, prepared when first asked for
-  const statements = new Map<string, { page: Database.Statement; count: Database.Statement }>()
+  const statements = new Map<string, { page: Database.Statement<[QueryParams & PageWindow], ItemDbRow>; count: Database.Statement<[QueryParams], { n: number }> }>()
   function prepared(where: string[]) {
     const key = where.join(' AND ')
     let s = statements.get(key)
@@ -125,7 +128,7 @@ export function createItemQueueRepository({ db, uploadUrl }: RepoContext) {
     /** One page of the items the query names, newest first, with the count of all of them. */
     query(q: ItemQuery): StaffItemPage {
       const s = prepared(conditions(q))
-      const params = {
+      const params: QueryParams = {
         adminId: q.adminId,
         sourceType: q.sourceType,
         isAppraise: q.isAppraise,
@@ -135,9 +138,7 @@ export function createItemQueueRepository({ db, uploadUrl }: RepoContext) {
         code: q.code,
         pattern: containsPattern(q.keywords),
       }
-      const rows = s.page.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(q.page) }) as ItemDbRow[]
-      const { n } = s.count.get(params) as { n: number }
-      return { data: rows.map(toRow), totalCount: n }
+      return countedPage(s, params, q.page, toRow)
     },
 
     /** The item of a channel with that outside order number (a waiting one first); undefined when none. */

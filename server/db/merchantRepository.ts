@@ -1,17 +1,12 @@
 import type { RepoContext } from './context'
+import { storedRegions, type ResolvedRegions } from './addressRepository'
 
-export interface MerchantRow {
+export interface MerchantRow extends ResolvedRegions {
   id: number
   short_name: string
   name: string
   manager_name: string
   manager_mobile: string
-  province_id: number | null
-  province_name: string
-  city_id: number | null
-  city_name: string
-  town_id: number | null
-  town_name: string
   address_detail: string
   is_risk: number
   risk_remark: string
@@ -32,12 +27,7 @@ export function createMerchantRepository({ db }: RepoContext) {
         manager_name: m.manager_name,
         manager_mobile: m.manager_mobile,
         address: m.province_name + m.city_name + m.town_name + m.address_detail,
-        province_id: m.province_id ?? 0,
-        province_name: m.province_name,
-        city_id: m.city_id ?? 0,
-        city_name: m.city_name,
-        town_id: m.town_id ?? 0,
-        town_name: m.town_name,
+        ...storedRegions(m),
         address_detail: m.address_detail,
       }
     },

@@ -1,5 +1,5 @@
 import type { RepoContext } from './context'
-import { AppraiseResult, OrderStatus } from '../../contract/order'
+import { OrderStatus } from '../../contract/order'
 import {
   DETAIL_IMAGE_CAP,
   DETAIL_IMAGE_DESC,
@@ -18,6 +18,7 @@ import {
 import { hasControlChars, ORDER_TYPE_TEXT } from './orderFlow'
 import { CHECK_CODE_CLAIMED, type EditResult } from './orderEditRepository'
 import { formatTime } from './format'
+import { RESULT_TEXT } from './resultText'
 import { CARRIES_CODE, MERCHANT_NAME } from './orderSql'
 import { displayName } from './userRepository'
 import { createConfirmInfoRepository } from './confirmInfoRepository'
@@ -37,13 +38,6 @@ type PhotoKind = (typeof PhotoKind)[keyof typeof PhotoKind]
 /** An order holds at most this many items. */
 const ITEMS_PER_ORDER_MAX = 200
 
-const RESULT_TEXT: Record<number, string> = {
-  [AppraiseResult.Genuine]: '正品',
-  [AppraiseResult.NotGenuine]: '非正品',
-  [AppraiseResult.NoResult]: '暂无结果',
-  [AppraiseResult.NotTaggable]: '不符合挂签标准',
-  [AppraiseResult.Counterfeit]: '套牌',
-}
 const USER_POST_TYPE_TEXT: Record<number, string> = { 1: '快递寄送', 2: '商家自送' }
 
 export const ORDER_NOT_FOUND = '委托单不存在'

@@ -11,7 +11,7 @@ import {
   type PddStoredImage,
   type PddSubOrder,
 } from '../../contract/pdd'
-import { containsPattern, formatTime, money, offsetOf } from './format'
+import { containsPattern, countedPage, formatTime, money } from './format'
 
 /**
  * Pinduoduo authentication orders: the list of sub-orders, the record of a main order as the
@@ -98,7 +98,8 @@ export function createPddRepository({ db, now, uploadUrl }: RepoContext) {
       AND (@main = '' OR o.authentic_order_sn LIKE (@mainPattern || '') ESCAPE '\\')
       AND (@express = '' OR o.express_no LIKE (@expressPattern || '') ESCAPE '\\')`
   type ListParams = Record<string, string | number>
-  const listPage = db.prepare<[ListParams], ItemDbRow & { authentic_order_sn: string; order_status: number; is_cancel: number }>(
+  type ListDbRow = ItemDbRow & { authentic_order_sn: string; order_status: number; is_cancel: number }
+  const listPage = db.prepare<[ListParams], ListDbRow>(
     `SELECT i.id, i.pdd_order_id, i.sub_authentic_order_sn, i.goods_name, t.path AS thumb_path, i.appraise_status_name,
        o.authentic_order_sn, o.order_status, o.is_cancel
      ${LIST_FROM} ORDER BY o.created_at DESC, o.id DESC, i.sort, i.id LIMIT (@limit + 0) OFFSET @offset`,
@@ -184,8 +185,7 @@ export function createPddRepository({ db, now, uploadUrl }: RepoContext) {
         express: q.express,
         expressPattern: containsPattern(q.express),
       }
-      const rows = listPage.all({ ...params, limit: q.limit, offset: offsetOf(q.page, q.limit) })
-      const data: PddListRow[] = rows.map((r) => ({
+      const row = (r: ListDbRow): PddListRow => ({
         id: r.id,
         pdd_order_id: r.pdd_order_id,
         thumb_url: r.thumb_path ? uploadUrl(r.thumb_path) : '',
@@ -194,8 +194,8 @@ export function createPddRepository({ db, now, uploadUrl }: RepoContext) {
         goods_name: r.goods_name,
         order_status_str: statusText(r),
         appraise_status_name: r.appraise_status_name,
-      }))
-      return { data, totalCount: listCount.get(params)!.n }
+      })
+      return countedPage({ page: listPage, count: listCount }, params, q.page, row, q.limit)
     },
 
     detail(id: number): PddDetailReply | undefined {

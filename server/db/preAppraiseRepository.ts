@@ -1,9 +1,10 @@
 import type { RepoContext } from './context'
-import { ANSWER_MAX, QuestionType } from '../../contract/appraise'
 import { AppraiseResult, OrderStatus } from '../../contract/order'
 import { SourceType } from '../../contract/channel'
 import { POST_CHECK_CODE_MAX, type PreAppraiseRow, type PreMerchant, type ProductByCode } from '../../contract/preAppraise'
-import { BAD_ANSWERS, CHOOSE_RESULT, ITEM_NOT_FOUND, REMARK_REQUIRED, RESULT_TEXT, UNKNOWN_OPTION, UNKNOWN_QUALITY, UNKNOWN_QUESTION } from './appraiseRepository'
+import { CHOOSE_RESULT, ITEM_NOT_FOUND, OFFERED_RESULTS, REMARK_REQUIRED, RESULT_TEXT, UNKNOWN_QUALITY } from './appraiseRepository'
+import { answersRefusal, createAnswerWriter, parseAnswers, BAD_ANSWERS } from './appraiseAnswers'
+import { refusal, type Outcome } from './outcome'
 import { containsPattern } from './format'
 import { hasControlChars } from './orderFlow'
 import { MERCHANT_NAME } from './orderSql'
@@ -31,19 +32,10 @@ export const UNKNOWN_MERCHANT = '商家不存在'
 /** The most rows the list answers with (it has one page). */
 export const PRE_LIST_MAX = 200
 
-const OFFERED: readonly number[] = [
-  AppraiseResult.Genuine,
-  AppraiseResult.NotGenuine,
-  AppraiseResult.NoResult,
-  AppraiseResult.NotTaggable,
-  AppraiseResult.Counterfeit,
-]
-
 /** Sources whose items are authenticated from photos: every channel but Douyin and on-site. */
 const isImageSource = (source: number | null) => source !== null && source !== SourceType.Douyin && source !== SourceType.OnSite
 
-export type PreResult<T = null> = { ok: true; value: T } | { ok: false; message: string }
-const refusal = (message: string): { ok: false; message: string } => ({ ok: false, message })
+export type PreResult<T = null> = Outcome<T>
 
 export interface PreCommitInput {
   orderId: number
@@ -69,25 +61,6 @@ interface TargetRow {
   audit_status: number
   appraise_result: number
   source_type: number | null
-}
-
-/** `appraise_detail` as sent: question id to answer text; undefined when it is not such an object. */
-function parseAnswers(text: string): Map<number, string> | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text === '' ? '{}' : text)
-  } catch {
-    return undefined
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const out = new Map<number, string>()
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (!/^\d+$/.test(k)) return undefined
-    if (v === null) continue
-    if (typeof v !== 'string' && typeof v !== 'number') return undefined
-    out.set(Number(k), String(v))
-  }
-  return out
 }
 
 export function createPreAppraiseRepository({ db, now }: RepoContext) {
@@ -127,8 +100,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
   const ringHolder = db.prepare<[string, number], { id: number }>('SELECT id FROM order_items WHERE post_check_code = ? AND id <> ? LIMIT 1')
   const questionsOf = db.prepare<[number], { id: number; type: number }>('SELECT id, type FROM appraise_questions WHERE category_id = ?')
   const optionOf = db.prepare<[number, number], { id: number }>('SELECT id FROM appraise_question_options WHERE question_id = ? AND id = ?')
-  const clearAnswers = db.prepare('DELETE FROM item_answers WHERE item_id = ?')
-  const addAnswer = db.prepare('INSERT INTO item_answers (item_id, question_id, value) VALUES (?, ?, ?)')
+  const writeAnswers = createAnswerWriter(db)
   const recordPre = db.prepare(
     `UPDATE order_items SET first_appraise_status = @result, brand_id = COALESCE(@brand, brand_id), appraise_remark = @remark,
        public_remark = @public_remark, post_check_code = @ring, quality_id = @quality, updated_at = @t WHERE id = @id`,
@@ -144,13 +116,12 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
     const answers = parseAnswers(text)
     if (!answers) return refusal(BAD_ANSWERS)
     const types = new Map(questionsOf.all(categoryId).map((q) => [q.id, q.type]))
-    for (const [qid, value] of answers) {
-      const type = types.get(qid)
-      if (type === undefined) return refusal(UNKNOWN_QUESTION)
-      if (value.length > ANSWER_MAX || hasControlChars(value.replace(/[\n\r\t]/g, ' '))) return refusal(BAD_ANSWERS)
-      if (type === QuestionType.Choice && value !== '' && !(/^\d+$/.test(value) && optionOf.get(qid, Number(value)))) return refusal(UNKNOWN_OPTION)
-    }
-    return { ok: true, value: answers }
+    const bad = answersRefusal(
+      answers,
+      (qid) => types.get(qid),
+      (qid, value) => /^\d+$/.test(value) && !!optionOf.get(qid, Number(value)),
+    )
+    return bad ? refusal(bad) : { ok: true, value: answers }
   }
 
   /** Why the item cannot take this commit, or null. */
@@ -197,7 +168,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
           if (!row) return refusal(ITEM_NOT_FOUND)
           const shut = closed(row, input.imageCheck)
           if (shut) return refusal(shut)
-          if (!OFFERED.includes(input.result)) return refusal(CHOOSE_RESULT)
+          if (!OFFERED_RESULTS.includes(input.result)) return refusal(CHOOSE_RESULT)
           const remark = input.remark.trim()
           if (input.result === AppraiseResult.NotGenuine && !remark) return refusal(REMARK_REQUIRED)
           if (input.brandId !== 0 && !brandById.get(input.brandId)) return refusal(UNKNOWN_BRAND)
@@ -220,8 +191,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
             const answers = checkAnswers(row.category_id, input.answers)
             if (!answers.ok) return answers
             recordPre.run({ ...common, ring })
-            clearAnswers.run(row.id)
-            for (const [qid, value] of answers.value) if (value.trim() !== '') addAnswer.run(row.id, qid, value.trim())
+            writeAnswers(row.id, answers.value)
           }
           log.run(row.id, input.imageCheck ? 1 : 0, input.result, input.adminId, now())
           return { ok: true, value: null }

@@ -1,8 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { OrderStatus, AppraiseResult } from '../../contract/order'
+import { OrderStatus } from '../../contract/order'
 import { hashPassword } from './password'
+import { RESULT_TEXT } from './resultText'
 import { SettingKey } from './systemRepository'
 import { bannerSvg, productPhoto, sampleSvg, stampSvg, statusIconSvg } from './seedImages'
 import { seedExternal } from './seedExternal'
@@ -31,14 +32,6 @@ export const statusIconPath = (status: number) => `seed/status/status${status < 
 /** The result stamp of an item, relative to the uploads folder. */
 export const resultStampPath = (result: number) => `seed/stamp/result${result < 0 ? 'm' + -result : result}.svg`
 export const auditStampPath = (passed: boolean) => `seed/stamp/audit-${passed ? 'pass' : 'fail'}.svg`
-
-const RESULT_TEXT: Record<number, string> = {
-  [AppraiseResult.Genuine]: '正品',
-  [AppraiseResult.NotGenuine]: '非正品',
-  [AppraiseResult.NoResult]: '暂无结果',
-  [AppraiseResult.NotTaggable]: '不符合挂签标准',
-  [AppraiseResult.Counterfeit]: '套牌',
-}
 
 export interface SeedOptions {
   demoPassword: string

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { OrderStatus, AppraiseResult } from '../../contract/order'
+import { dayStamp, seededPhotos } from './seedParts'
 
 /**
  * Demo rows of the authentication desk (ids from 4000): the points, questions and grades of the
@@ -68,7 +69,7 @@ const QUALITIES = ['全新', '99新', '95新', '9成新', '8成新']
 const PROP_TEXT: Record<string, string> = { 尺寸: '25×18×10cm', 购买渠道: '品牌专柜', 表径: '40', 机芯编号: 'C3135', 面料: '羊毛' }
 
 export function seedAppraise(db: Database.Database, now: number): void {
-  const photos = (db.prepare("SELECT id FROM images WHERE path LIKE 'seed/photo/%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
+  const photo = seededPhotos(db)
 
   const tagOption = db.prepare('INSERT INTO tag_options (id, name, is_offered, sort) VALUES (?, ?, ?, ?)')
   TAG_OPTIONS.forEach(([id, name, offered], i) => tagOption.run(id, name, offered, i))
@@ -93,8 +94,7 @@ export function seedAppraise(db: Database.Database, now: number): void {
   QUALITIES.forEach((n, i) => quality.run(4401 + i, n, i))
 
   const created = now - 2 * DAY
-  const d = new Date(created)
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const day = dayStamp(created)
   const order = db.prepare(
     `INSERT INTO orders (id, order_no, merchant_id, merchant_user_id, merchant_user_name, order_type, category_id, status,
       is_accept, admin_id, send_to, send_to_mobile, province_id, province_name, city_id, city_name, town_id, town_name,
@@ -208,14 +208,14 @@ export function seedAppraise(db: Database.Database, now: number): void {
     }
     const own: number[] = []
     ;['正面图', '背面图', '标识图', '细节图'].forEach((c, pos) => {
-      const img = photos[(s.id + pos) % photos.length]
+      const img = photo(s.id + pos)
       itemImage.run(s.id, 1, pos, img, c)
       own.push(img)
     })
-    const inner = photos[(s.id + 4) % photos.length]
-    const trace = photos[(s.id + 5) % photos.length]
+    const inner = photo(s.id + 4)
+    const trace = photo(s.id + 5)
     itemImage.run(s.id, 5, 0, inner, '内部图1')
-    itemImage.run(s.id, 5, 1, photos[(s.id + 6) % photos.length], '内部图2')
+    itemImage.run(s.id, 5, 1, photo(s.id + 6), '内部图2')
     itemImage.run(s.id, 6, 0, trace, '溯源图')
     if (s.id !== PLAIN_ITEM_ID) product.run(s.id, s.id, created)
     const points = pointOf.all(s.id).map((p) => p.id)

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { OrderStatus } from '../../contract/order'
 import { CloudStatus, SourceType } from '../../contract/channel'
 import { PddStatus } from '../../contract/pdd'
+import { MERCHANT_MAIN_USER, dayStamp as day, seededPhotos, stageColumns } from './seedParts'
 
 /**
  * Demo rows of the channel work (ids from 6000): order items that came by the on-site channel,
@@ -58,12 +59,7 @@ export const pddSubNo = (itemId: number) => `SA${20261200000 + itemId}`
 export const pddExpressNo = (id: number) => `YT${98000000 + id}`
 
 export function seedChannel(db: Database.Database, now: number): void {
-  const photos = (db.prepare("SELECT id FROM images WHERE path LIKE 'seed/photo/%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
-  const photo = (n: number) => photos[n % photos.length]
-  const day = (ms: number) => {
-    const d = new Date(ms)
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  }
+  const photo = seededPhotos(db)
 
   // ---- channel items, in orders being authenticated and assigned to the authenticator
   const created = now - 2 * DAY
@@ -84,8 +80,7 @@ export function seedChannel(db: Database.Database, now: number): void {
       id,
       no: `WT${day(created)}${id}`,
       merchant,
-      user: merchant === 1 ? 1 : 4,
-      userName: merchant === 1 ? '张澜' : '王珂',
+      ...MERCHANT_MAIN_USER[merchant],
       category,
       post: `SF14500${id}`,
       box: `BOX${id}`,
@@ -137,10 +132,7 @@ export function seedChannel(db: Database.Database, now: number): void {
       trace: it.done ? `TR${600000 + it.id}` : '',
       box: `BOX${it.order}`,
       code: onsiteCode(it.id),
-      remote: it.remote ? 1 : 0,
-      remoteStatus: it.remote ?? 0,
-      dispute: it.dispute ? 1 : 0,
-      disputeStatus: it.dispute ?? 0,
+      ...stageColumns(it),
       sort: k,
       at,
     })

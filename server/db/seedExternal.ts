@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { OrderStatus } from '../../contract/order'
 import type { FormField } from '../../contract/externalAppraise'
 import type { StoredAction } from './externalAppraiseRepository'
+import { dayStamp, seededPhotos } from './seedParts'
 
 /**
  * Demo rows of the authentication information page: an order being authenticated (ids from 5000)
@@ -86,10 +87,9 @@ export const EXTERNAL_ACTIONS: StoredAction[] = [
 ]
 
 export function seedExternal(db: Database.Database, now: number): void {
-  const photos = (db.prepare("SELECT id FROM images WHERE path LIKE 'seed/photo/%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
+  const photo = seededPhotos(db)
   const created = now - 3 * DAY
-  const d = new Date(created)
-  const orderNo = `WT${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}5000`
+  const orderNo = `WT${dayStamp(created)}5000`
 
   db.prepare(
     `INSERT INTO orders (id, order_no, merchant_id, merchant_user_id, merchant_user_name, order_type, category_id, status,
@@ -116,8 +116,8 @@ export function seedExternal(db: Database.Database, now: number): void {
   ]
   items.forEach(([id, typeId, brandId, memo], k) => {
     item.run(id, EXTERNAL_ORDER_ID, typeId, brandId, `XY-${id}`, `QS${880000 + id}`, memo, `VM${String(id).padStart(8, '0')}`, k, created, created)
-    ;['正面图', '背面图', '标识图'].forEach((c, pos) => itemImage.run(id, 1, pos, photos[(id + pos) % photos.length], c))
-    itemImage.run(id, 5, 0, photos[(id + 3) % photos.length], '内部图1')
+    ;['正面图', '背面图', '标识图'].forEach((c, pos) => itemImage.run(id, 1, pos, photo(id + pos), c))
+    itemImage.run(id, 5, 0, photo(id + 3), '内部图1')
     for (const propId of [1, 2]) itemProp.run(id, propId, propValues.get(propId)?.id ?? null, '')
     itemProp.run(id, 3, null, '25×18×10cm')
     itemProp.run(id, 4, null, '品牌专柜')

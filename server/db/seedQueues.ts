@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { AppraiseResult, OrderStatus } from '../../contract/order'
 import { SourceType } from '../../contract/channel'
+import { MERCHANT_MAIN_USER, dayStamp as day, seededPhotos, stageColumns } from './seedParts'
 
 /**
  * Demo rows of the authentication queues and pre-authentication (ids from 7000): products of both
@@ -48,13 +49,8 @@ export const DISPUTE_DONE_ID = 7023
 export const REMOTE_DONE_ID = 7024
 
 export function seedQueues(db: Database.Database, now: number): void {
-  const photos = (db.prepare("SELECT id FROM images WHERE path LIKE 'seed/photo/%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
-  const photo = (n: number) => photos[n % photos.length]
+  const photo = seededPhotos(db)
   const grade = (name: string) => (db.prepare('SELECT id FROM quality_grades WHERE name = ?').get(name) as { id: number } | undefined)?.id ?? null
-  const day = (ms: number) => {
-    const d = new Date(ms)
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  }
 
   const created = now - 3 * DAY
   const order = db.prepare(
@@ -74,8 +70,7 @@ export function seedQueues(db: Database.Database, now: number): void {
       id,
       no: `WT${day(created)}${id}`,
       merchant,
-      user: merchant === 1 ? 1 : 4,
-      userName: merchant === 1 ? '张澜' : '王珂',
+      ...MERCHANT_MAIN_USER[merchant],
       category,
       status,
       accepted: accepted ? 1 : 0,
@@ -139,10 +134,7 @@ export function seedQueues(db: Database.Database, now: number): void {
       appraisedAt: it.result ? now - 5 * HOUR : null,
       remark: pre === AppraiseResult.NotTaggable ? '标识位置与标准不符' : it.result === AppraiseResult.NotGenuine ? '走线与正品不符' : '',
       quality: pre === AppraiseResult.Genuine ? grade('95新') : null,
-      remote: it.remote ? 1 : 0,
-      remoteStatus: it.remote ?? 0,
-      dispute: it.dispute ? 1 : 0,
-      disputeStatus: it.dispute ?? 0,
+      ...stageColumns(it),
       sort: k,
       at,
     })

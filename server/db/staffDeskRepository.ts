@@ -2,7 +2,7 @@ import type { RepoContext } from './context'
 import type { AdminOrderRow, AdminOrdersPage, StaffQueuePage, StaffOrderRowBase, StaffQueueRow, WorkStatus } from '../../contract/adminOrder'
 import { OrderStatus } from '../../contract/order'
 import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, hasControlChars, statusText } from './orderFlow'
-import { PAGE_SIZE, containsPattern, formatTime, offsetOf } from './format'
+import { containsPattern, countedPage, formatTime } from './format'
 import { CARRIES_CODE, MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
 
 /**
@@ -158,8 +158,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     queue(q: QueueQuery): StaffQueuePage {
       const stmt = queues.get(q.status)!
       const params = { adminId: q.adminId, search: q.search, pattern: containsPattern(q.search) }
-      const rows = stmt.page.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(q.page) })
-      return { data: rows.map(toRow), totalCount: stmt.count.get(params)!.n }
+      return countedPage(stmt, params, q.page, toRow)
     },
 
     /**
@@ -179,8 +178,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     /** The unboxing list: orders by status and by whether their box code is bound, newest first. */
     adminOrders(q: AdminOrdersQuery): AdminOrdersPage {
       const params = { status: q.status, boxed: q.boxed }
-      const rows = adminOrderPage.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(q.page) })
-      return { data: rows.map(toAdminRow), totalCount: adminOrderCount.get(params)!.n }
+      return countedPage({ page: adminOrderPage, count: adminOrderCount }, params, q.page, toAdminRow)
     },
 
     /** The one row of an order, for a scan that found it. */

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ItemAddressReply, RecognisedAddress, Region } from '../../contract/address'
 import { OrderStatus } from '../../contract/order'
-import { draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, draftOrder, refusal } from './helper'
 
-let sb: Sandbox
-let t: DemoTokens
-
-beforeAll(async () => {
-  ;({ sb, tokens: t } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens: t } = demoSandbox()
 
 const names = (list: Region[]) => list.map((r) => r.name)
 
@@ -226,5 +220,40 @@ describe('api/order/getAddressByText', () => {
 
   it('does not take a longer run of digits for a mobile number', async () => {
     expect((await recognise('广东省深圳市南山区 订单号 213612345678901')).send_to_mobile).toBe('')
+  })
+})
+
+describe('a region choice, checked level by level', () => {
+  const choice = (province_id: number, city_id: number, town_id: number) => ({ province_id, city_id, town_id })
+  const resolve = (c: ReturnType<typeof choice>, complete: boolean) => sb.app.repos.addresses.resolve(c, complete)
+
+  it.each([
+    ['no province when all are asked for', choice(0, 0, 0), true, '请选择省/直辖市'],
+    ['no city when all are asked for', choice(440000, 0, 0), true, '请选择所属市/区'],
+    ['no district when all are asked for', choice(440000, 440300, 0), true, '请选择所属区/县/镇'],
+    ['an unknown province', choice(999999, 0, 0), false, '所选省/直辖市不存在'],
+    ['a district given as province', choice(440305, 0, 0), false, '所选省/直辖市不存在'],
+    ['a city without its province', choice(0, 440300, 0), false, '所属市/区不在所选省/直辖市内'],
+    ['a province given as city', choice(440000, 440000, 0), false, '所属市/区不在所选省/直辖市内'],
+    ['a district without its city', choice(440000, 0, 440305), false, '所属区/县/镇不在所选市/区内'],
+    ['a district of another city of the province', choice(440000, 440300, 440104), false, '所属区/县/镇不在所选市/区内'],
+    ['a city given as district', choice(440000, 440300, 440300), false, '所属区/县/镇不在所选市/区内'],
+  ])('refuses %s', (_case, c, complete, message) => {
+    expect(resolve(c, complete)).toEqual({ ok: false, message })
+  })
+
+  it('fills the names from the table, and leaves empty levels empty when not all are asked for', () => {
+    expect(resolve(choice(440000, 440300, 440305), true)).toEqual({
+      ok: true,
+      value: { province_id: 440000, province_name: '广东省', city_id: 440300, city_name: '深圳市', town_id: 440305, town_name: '南山区' },
+    })
+    expect(resolve(choice(330000, 0, 0), false)).toEqual({
+      ok: true,
+      value: { province_id: 330000, province_name: '浙江省', city_id: null, city_name: '', town_id: null, town_name: '' },
+    })
+    expect(resolve(choice(0, 0, 0), false)).toEqual({
+      ok: true,
+      value: { province_id: null, province_name: '', city_id: null, city_name: '', town_id: null, town_name: '' },
+    })
   })
 })

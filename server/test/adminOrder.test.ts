@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OrderIdReply, ProductCodeReply, StaffSummary } from '../../contract/adminOrder'
 import type { OrderDetail, StaffOrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
 import { SettingKey } from '../db/systemRepository'
-import { GEMMOLOGIST, draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
-
-let sb: Sandbox
-let tokens: DemoTokens
+import { demoSandbox, draftOrder, GEMMOLOGIST, refusal } from './helper'
 
 const GEMMOLOGIST_ID = 5
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens, callAs } = demoSandbox()
 
 const row = <T>(sql: string, ...args: unknown[]) => sb.app.db.prepare(sql).get(...args) as T
 const orderRow = (id: number) =>
@@ -24,7 +18,7 @@ const orderRow = (id: number) =>
 /** The newest seeded order of merchant A in that status. */
 const seeded = (status: number) => row<{ id: number }>('SELECT id FROM orders WHERE merchant_id = 1 AND status = ? ORDER BY id DESC LIMIT 1', status).id
 
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const queue = (params: Record<string, unknown>, token = tokens.gemmologist) => call<StaffSummary>('api/index/index', { is_admin: 1, query_value: '', ...params }, token)
 
 /** A new order of merchant A with one item and its return address, submitted through the service. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail } from '../../contract/appraise'
 import type { StaffOrderDetail } from '../../contract/orderDetail'
 import {
@@ -36,20 +36,14 @@ import {
   UNKNOWN_TRACE_URL,
 } from '../db/appraiseRepository'
 import { NOT_AN_AUTHENTICATOR } from '../routes/appraise'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
 // The workbench's record and its commits, against a fresh seeded sandbox per describe block
 // where a commit changes the rows another block reads.
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const detailOf = async (orderId: number, itemId: number) => {
   const r = await call<AppraiseDetail>('api/order/getItemAppraiseDetail', { order_id: orderId, item_id: itemId, is_admin: 1 })
   expect(r.returnCode).toBe(0)

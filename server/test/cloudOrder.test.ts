@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CloudOrderPage, CloudOrderRecord } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
 import { CLOUD_DONE_IDS, CLOUD_OTHERS_ID, CLOUD_OVERDUE_IDS, CLOUD_SUPPLY_ID, CLOUD_WAITING_IDS } from '../db/seedChannel'
 import { overdueText } from '../db/cloudRepository'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const list = (params: Record<string, unknown>, token?: string) => call<CloudOrderPage>('api/cloudOrder/listData', params, token)
 const record = (id: number, token?: string) => call<CloudOrderRecord>('api/cloudOrder/getCloudOrder', { id }, token)
 const save = (params: Record<string, unknown>) => call('api/cloudOrder/saveAppraise', { appraise_remark: '', batch_no: '', ...params })

@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AdminOrdersPage, OrderIdReply } from '../../contract/adminOrder'
 import type { PostDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
 import { WAYBILL_CLAIMED } from '../db/orderFlow'
 import { CHECK_CODE_CLAIMED } from '../db/orderEditRepository'
 import { CODE_AMBIGUOUS } from '../db/staffDeskRepository'
-import { draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, draftOrder, refusal } from './helper'
 
 // A waybill number, box code or sign-off code belongs to the order it was first bound to: another
 // merchant cannot take it over, a trace is read only for one's own parcel, and a scan at the desk
 // opens one order or says that it cannot.
 
-let sb: Sandbox
-let tokens: DemoTokens
-
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens } = demoSandbox()
 
 const MERCHANT_A_ID = 1
 const GEMMOLOGIST_ID = 5

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { EXTERNAL_ITEM_ID, EXTERNAL_ORDER_ID, PLAIN_ITEM_IDS } from '../db/seedExternal'
 import { ALREADY_RECEIVED, ITEM_NOT_FOUND, NOT_ON_SITE, NOT_RECEIVED_TEXT, ON_SITE_SOURCE, RECEIVED_TEXT } from '../db/confirmInfoRepository'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
 // The information page's own requests: the series of a class and brand, and signing for an item.
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const series = (type_id: unknown, brand_id: unknown) => call<string[]>('api/adminOrder/appraiseSeriesOptions', { type_id, brand_id })
 const receive = (order_id: number, item_id: number) => call('api/adminOrder/receivedOrderItem', { order_id, item_id })
 

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FormAction, FormField, PlatformForm } from '../../contract/externalAppraise'
 import { EXTERNAL_CLOSED, EXTERNAL_ITEM_ID, EXTERNAL_PLATFORM, PLAIN_ITEM_IDS } from '../db/seedExternal'
 import { FORM_CLOSED, NO_FORM, UNKNOWN_ACTION } from '../db/externalAppraiseRepository'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
 // The forms outside platforms run for some items: read as the platform describes them, with the
 // values typed so far, and one step at a time with only the values the step may carry.
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist, method: 'GET' | 'POST' = 'GET') =>
-  sb.call<T>(path, params, token, method).then((r) => r.body)
+const call = callAs('gemmologist')
 const schema = (itemId: number | string) => call<PlatformForm>('api/externalAppraise/schema', { order_item_id: itemId })
 const submit = (action: string, values: Record<string, string | number>, itemId = EXTERNAL_ITEM_ID) =>
   call('api/externalAppraise/submit', { order_item_id: itemId, action, values: JSON.stringify(values) })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { buildApp, type AppOptions } from '../app'
 import { loadSettings } from '../settings'
 import { buildUserAgent, UA_HEADER } from '../../contract/useragent'
@@ -122,6 +122,52 @@ export async function startWithDemoUsers(): Promise<{ sb: Sandbox; tokens: DemoT
     sb.signIn(WAREHOUSE, true),
   ])
   return { sb, tokens: { merchantA, merchantB, gemmologist, warehouse } }
+}
+
+/** A request as `call` sends it, answering the envelope alone. */
+export type EnvelopeCall = <T = unknown>(path: string, params?: Record<string, unknown>, token?: string, method?: 'GET' | 'POST') => Promise<ResponseEnvelope<T>>
+
+/**
+ * The sandbox of a test file (or describe block), with the demo users signed in: started before
+ * its tests and closed after them. `sb` and `tokens` exist at once, so the file's helpers can be
+ * defined beside them; they answer once the sandbox has started, inside the tests.
+ * `callAs(who)` makes the file's request helper, acting as that demo user unless told otherwise.
+ */
+export function demoSandbox(): { sb: Sandbox; tokens: DemoTokens; callAs: (who: keyof DemoTokens) => EnvelopeCall } {
+  let started: { sb: Sandbox; tokens: DemoTokens } | undefined
+  const live = () => {
+    if (!started) throw new Error('the sandbox starts in beforeAll: use it inside the tests')
+    return started
+  }
+  const sb: Sandbox = {
+    get app() {
+      return live().sb.app
+    },
+    get base() {
+      return live().sb.base
+    },
+    get dataDir() {
+      return live().sb.dataDir
+    },
+    advance: (ms) => live().sb.advance(ms),
+    call: <T>(p: string, params?: Record<string, unknown>, token?: string, method?: 'GET' | 'POST') => live().sb.call<T>(p, params, token, method),
+    signIn: (mobile, isAdmin) => live().sb.signIn(mobile, isAdmin),
+    userAgent: (token) => live().sb.userAgent(token),
+    close: () => live().sb.close(),
+  }
+  const tokens = {} as DemoTokens
+  for (const who of ['merchantA', 'merchantB', 'gemmologist', 'warehouse'] as const) {
+    Object.defineProperty(tokens, who, { enumerable: true, get: () => live().tokens[who] })
+  }
+  beforeAll(async () => {
+    started = await startWithDemoUsers()
+  })
+  afterAll(() => started?.sb.close())
+  const callAs =
+    (who: keyof DemoTokens): EnvelopeCall =>
+    <T = unknown>(path: string, params: Record<string, unknown> = {}, token = tokens[who], method: 'GET' | 'POST' = 'GET') =>
+      sb.call<T>(path, params, token, method).then((r) => r.body)
+  return { sb, tokens, callAs }
 }
 
 /** What a refused request answers: the envelope with returnCode -1 and that message. */

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { StaffItemPage, StaffItemRow } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
 import { DOUYIN_ITEM_IDS, IMAGE_ITEM_IDS, ONSITE_DONE_IDS, ONSITE_WAITING_IDS, douyinNo, onsiteCode } from '../db/seedChannel'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const items = (params: Record<string, unknown>, token?: string) => call<StaffItemPage>('api/adminOrder/queryMyOrderItems', params, token)
 const ids = (rows: StaffItemRow[]) => rows.map((r) => r.id)
 const sorted = (list: number[]) => [...list].sort((a, b) => b - a)

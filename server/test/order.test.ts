@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CategoryGroup, CreateOrderReply, OrderDetail, PostDetail, StaffOrderDetail } from '../../contract/orderDetail'
 import type { OrderCard } from '../../contract/orderList'
-import { draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, draftOrder, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
-
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens, callAs } = demoSandbox()
 
 const MERCHANT_A_ID = 1
 const MERCHANT_B_ID = 2
@@ -24,7 +18,7 @@ const itemsOf = (orderId: number) => rows<{ id: number }>('SELECT id FROM order_
 const seeded = (merchantId: number, status: number) =>
   row<{ id: number }>('SELECT id FROM orders WHERE merchant_id = ? AND status = ? ORDER BY id LIMIT 1', merchantId, status).id
 
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.merchantA) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('merchantA')
 
 /** A fresh draft of merchant A in category 1 (type 1), optionally with bare items. */
 const draft = (items = 0) => draftOrder(sb, tokens.merchantA, items)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { UA_HEADER } from '../../contract/useragent'
 import type { ImageRecord } from '../../contract/upload'
 import type { OrderItemRecord, SaveOrderItemReply, StaffOrderItemRecord } from '../../contract/orderItem'
@@ -6,21 +6,15 @@ import type { OrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
 import { png } from '../db/seedImages'
 import { LABEL_PROP_ID } from '../db/seedItems'
-import { draftOrder, refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, draftOrder, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
-
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens, callAs } = demoSandbox()
 
 // ---- the database behind the service
 
 const row = <T>(sql: string, ...args: unknown[]) => sb.app.db.prepare(sql).get(...args) as T
 const rows = <T>(sql: string, ...args: unknown[]) => sb.app.db.prepare(sql).all(...args) as T[]
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.merchantA) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('merchantA')
 
 /** Everything saved about an item, to show that a refused save changed nothing. */
 function snapshot(itemId: number) {

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PddDetailReply, PddListPage, PddSubOrder } from '../../contract/pdd'
 import { NO_ACCESS } from '../plugins/auth'
 import { PDD, PDD_MORE_IDS, pddExpressNo, pddMainNo, pddSubNo } from '../db/seedChannel'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist, method: 'GET' | 'POST' = 'GET') =>
-  sb.call<T>(path, params, token, method).then((r) => r.body)
+const call = callAs('gemmologist')
 const list = (params: Record<string, unknown>) => call<PddListPage>('api/pddOrder/listData', { page: 1, limit: 20, ...params })
 const detail = (id: number) => call<PddDetailReply>('api/pddOrder/detail', { id })
 const empty = { img_1: [], img_2: [], img_3: [], img_4: [], img_5: [], img_6: [] }

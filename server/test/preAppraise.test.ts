@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail } from '../../contract/appraise'
 import type { PreAppraiseRows, PreMerchant, ProductByCode } from '../../contract/preAppraise'
 import type { StaffItemPage } from '../../contract/channel'
@@ -18,17 +18,11 @@ import {
   SHARED_CODE,
   STAGE_QUEUE_ORDER,
 } from '../db/seedQueues'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const list = (params: Record<string, unknown>) => call<PreAppraiseRows>('api/preAppraise/queryMerchantOrderItems', params)
 const byCode = (params: Record<string, unknown>) => call<ProductByCode>('api/preAppraise/getProductByCode', params)
 const commit = (params: Record<string, unknown>) => call('api/preAppraise/checkOrderItem', params)

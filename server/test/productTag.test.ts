@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail, SavedTagReply, TagOption } from '../../contract/appraise'
 import { FIRST_ITEM_ID, FIRST_ORDER_ID, PLAIN_ITEM_ID, RETIRED_TAG_ID, TAG_OPTIONS } from '../db/seedAppraise'
 import { BINDING_NOT_FOUND, PRODUCT_NOT_FOUND, TAG_ALREADY_BOUND, TAG_NOT_OFFERED } from '../db/tagRepository'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
-let sb: Sandbox
-let tokens: DemoTokens
+const { sb, tokens, callAs } = demoSandbox()
 
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
-
-const call = <T = unknown>(path: string, params: Record<string, unknown> = {}, token = tokens.gemmologist) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('gemmologist')
 const tagsOfItem = async () =>
   (await call<AppraiseDetail>('api/order/getItemAppraiseDetail', { order_id: FIRST_ORDER_ID, item_id: FIRST_ITEM_ID, is_admin: 1 })).data.product_tags!
 

@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AdminOrderRow, AdminOrdersPage } from '../../contract/adminOrder'
 import type { StaffOrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
 import { BOX_CODE_CLAIMED } from '../db/orderFlow'
-import { refusal, startWithDemoUsers, type DemoTokens, type Sandbox } from './helper'
+import { demoSandbox, refusal } from './helper'
 
 // Taking parcels in: the unboxing list, product codes bound to the items, and the box code that
 // confirms the receipt.
 
-let sb: Sandbox
-let tokens: DemoTokens
-
-beforeAll(async () => {
-  ;({ sb, tokens } = await startWithDemoUsers())
-})
-afterAll(() => sb.close())
+const { sb, tokens, callAs } = demoSandbox()
 
 const row = <T>(sql: string, ...args: unknown[]) => sb.app.db.prepare(sql).get(...args) as T
-const call = <T = unknown>(path: string, params: Record<string, unknown>, token = tokens.warehouse) => sb.call<T>(path, params, token).then((r) => r.body)
+const call = callAs('warehouse')
 const list = (params: Record<string, unknown>) => call<AdminOrdersPage>('api/order/getOrdersForAdmin', { is_admin: 1, ...params })
 const detail = (orderId: number) => call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 }).then((r) => r.data)
 /** The seeded order of that status (the oldest one) and its items. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { OrderCard } from '../../contract/orderList'
 import type { OrderDetail } from '../../contract/orderDetail'
 import type { ItemAddressReply } from '../../contract/address'
-import { DEMO_MERCHANT, api, apiSignIn, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { api, chooseRegion, demoSession, finishPhone, openPhoneWith, regionText, reloadOnto, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The two address screens against the sandbox at phone size: the drop-shipping address of an item
 // filled by recognition from a pasted text, saved and reopened; the recipient of an order changed
@@ -25,7 +25,8 @@ afterEach(async () => {
 
 /** An unsubmitted order of the demo merchant that has items, shown on its detail over the merchant centre. */
 async function openDraft(): Promise<{ page: Page; orderId: number; itemId: number }> {
-  token = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
+  const session = await demoSession(bed.sandbox, 'merchant')
+  token = session.token
   const orders = [
     ...(await api<OrderCard[]>(bed.sandbox, 'api/order/getMyOrders', { is_settle: 2 }, token)).data,
     ...(await api<OrderCard[]>(bed.sandbox, 'api/order/getMyOrders', { is_settle: 2, page: 2 }, token)).data,
@@ -41,35 +42,13 @@ async function openDraft(): Promise<{ page: Page; orderId: number; itemId: numbe
     }
   }
   expect(orderId).toBeGreaterThan(0)
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${HOME}`)
+  phone = await openPhoneWith(bed.browser, bed.sandbox.url, session.stored, `#/${HOME}`)
   const { page } = phone
   await waitForPage(page, HOME)
-  await page.evaluate(
-    ({ path, query, address }) => {
-      const saved = JSON.parse(sessionStorage.getItem('velmora:stack') ?? '{}') as { stack: unknown[] }
-      saved.stack.push({ path, query })
-      sessionStorage.setItem('velmora:stack', JSON.stringify(saved))
-      history.replaceState(null, '', address)
-    },
-    { path: DETAIL, query: { id: String(orderId) }, address: `#/${DETAIL}?id=${orderId}` },
-  )
-  await page.reload()
-  await waitForPage(page, DETAIL)
+  await reloadOnto(page, DETAIL, { id: String(orderId) })
   await topPage(page, DETAIL).locator('.order-detail').waitFor()
   return { page, orderId, itemId }
 }
-
-/** Chooses an entry of the region row `level` in the platform selector. */
-async function choose(page: Page, root: ReturnType<typeof topPage>, level: string, option: string): Promise<void> {
-  await root.locator(`[data-level="${level}"]`).click()
-  const panel = page.locator('.platform-selector')
-  await panel.locator('.van-picker-column__item', { hasText: option }).click()
-  await settle(page)
-  await panel.locator('.van-picker__confirm').click()
-  await panel.waitFor({ state: 'hidden' })
-}
-
-const rowText = (root: ReturnType<typeof topPage>, level: string) => root.locator(`[data-level="${level}"] .pick__value`).textContent()
 
 describe('shipping addresses in the browser', () => {
   it('recognises a pasted address, saves it, and reopens with it (but with the choices reset)', async () => {
@@ -98,13 +77,13 @@ describe('shipping addresses in the browser', () => {
     await dialog.waitFor({ state: 'hidden' })
     await expect(form.getByPlaceholder('请输入收件人').inputValue()).resolves.toBe('陈晨')
     await expect(form.getByPlaceholder('请输入联系方式').inputValue()).resolves.toBe('13612345678')
-    await expect(rowText(form, 'province')).resolves.toBe('广东省')
-    await expect(rowText(form, 'city')).resolves.toBe('深圳市')
-    await expect(rowText(form, 'town')).resolves.toBe('福田区')
+    await expect(regionText(form, 'province')).resolves.toBe('广东省')
+    await expect(regionText(form, 'city')).resolves.toBe('深圳市')
+    await expect(regionText(form, 'town')).resolves.toBe('福田区')
     await expect(form.locator('textarea').inputValue()).resolves.toBe('福华路1号')
 
     // the recognised lists are ready: another district of the same city
-    await choose(page, form, 'town', '南山区')
+    await chooseRegion(page, form, 'town', '南山区')
     await form.getByRole('radio', { name: '到付' }).click()
     await toastsGone(page)
     await settle(page)
@@ -121,7 +100,7 @@ describe('shipping addresses in the browser', () => {
     await detail.locator('.od-item').first().getByRole('button', { name: '修改' }).click()
     await waitForPage(page, BIND)
     await expect.poll(() => form.getByPlaceholder('请输入收件人').inputValue()).toBe('陈晨')
-    await expect(rowText(form, 'town')).resolves.toBe('南山区')
+    await expect(regionText(form, 'town')).resolves.toBe('南山区')
     await expect(form.getByRole('radio', { name: '是' }).getAttribute('aria-checked')).resolves.toBe('true')
     await expect(form.getByRole('radio', { name: '到付' }).getAttribute('aria-checked')).resolves.toBe('false')
     await expect(form.getByRole('radio', { name: '寄付' }).getAttribute('aria-checked')).resolves.toBe('false')
@@ -129,7 +108,7 @@ describe('shipping addresses in the browser', () => {
     await form.getByRole('button', { name: '确认修改' }).click()
     await toastSays(page, '请选择付费方式')
     await expect(form.getByPlaceholder('请输入收件人').inputValue()).resolves.toBe('陈晨')
-    await expect(rowText(form, 'town')).resolves.toBe('南山区')
+    await expect(regionText(form, 'town')).resolves.toBe('南山区')
     await settle(page)
     await phone!.shot('a1-bind-refused')
   })
@@ -143,19 +122,19 @@ describe('shipping addresses in the browser', () => {
     await expect.poll(() => page.title()).toBe('地址修改')
     // the order has a recipient, yet the form starts empty
     await expect(form.getByPlaceholder('请输入收件人').inputValue()).resolves.toBe('')
-    await expect(rowText(form, 'province')).resolves.toBe('请选择')
+    await expect(regionText(form, 'province')).resolves.toBe('请选择')
 
     await form.getByPlaceholder('请输入收件人').fill('周七')
     await form.getByPlaceholder('请输入联系方式').fill('13900002222')
-    await choose(page, form, 'province', '广东省')
-    await expect.poll(() => rowText(form, 'city')).toBe('请选择')
-    await choose(page, form, 'city', '广州市')
-    await choose(page, form, 'town', '天河区')
+    await chooseRegion(page, form, 'province', '广东省')
+    await expect.poll(() => regionText(form, 'city')).toBe('请选择')
+    await chooseRegion(page, form, 'city', '广州市')
+    await chooseRegion(page, form, 'town', '天河区')
     // another province clears city and town at once
-    await choose(page, form, 'province', '浙江省')
-    await expect(rowText(form, 'town')).resolves.toBe('')
-    await choose(page, form, 'city', '杭州市')
-    await choose(page, form, 'town', '西湖区')
+    await chooseRegion(page, form, 'province', '浙江省')
+    await expect(regionText(form, 'town')).resolves.toBe('')
+    await chooseRegion(page, form, 'city', '杭州市')
+    await chooseRegion(page, form, 'town', '西湖区')
     await form.getByPlaceholder('请输入详细地址').fill('文三路1号')
     await settle(page)
     await phone!.shot('a1-recipient-filled')

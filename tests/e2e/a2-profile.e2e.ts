@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, api, apiSignIn, finishPhone, openPhoneWith, settings, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { DEMO_MERCHANT, api, apiSignIn, chooseRegion, finishPhone, openSignedIn, regionText, settings, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The merchant profile and the password change against the sandbox at phone size: the profile
 // edited through the region cascade and seen in the personal centre; the password refused when the
@@ -22,23 +22,11 @@ afterEach(async () => {
 })
 
 async function openCentre(): Promise<Page> {
-  const token = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${CENTRE}`)
+  ;({ phone } = await openSignedIn(bed, 'merchant', CENTRE))
   await waitForPage(phone.page, CENTRE)
   await topPage(phone.page, CENTRE).getByText('基础信息').waitFor()
   return phone.page
 }
-
-async function choose(page: Page, root: ReturnType<typeof topPage>, level: string, option: string): Promise<void> {
-  await root.locator(`[data-level="${level}"]`).click()
-  const panel = page.locator('.platform-selector')
-  await panel.locator('.van-picker-column__item', { hasText: option }).click()
-  await settle(page)
-  await panel.locator('.van-picker__confirm').click()
-  await panel.waitFor({ state: 'hidden' })
-}
-
-const rowText = (root: ReturnType<typeof topPage>, level: string) => root.locator(`[data-level="${level}"] .pick__value`).textContent()
 
 describe('merchant profile and password in the browser', () => {
   it('edits the profile and shows it in the personal centre', async () => {
@@ -50,21 +38,21 @@ describe('merchant profile and password in the browser', () => {
     await expect.poll(() => page.title()).toBe('信息修改')
     // the stored address opens with its own lists ready
     await expect.poll(() => form.getByPlaceholder('请输入简称').inputValue()).toBe('澜庭名品')
-    await expect(rowText(form, 'town')).resolves.toBe('静安区')
+    await expect(regionText(form, 'town')).resolves.toBe('静安区')
     await settle(page)
     await phone!.shot('a2-profile-open')
 
     await form.getByPlaceholder('请输入简称').fill('澜庭名品旗舰')
-    await choose(page, form, 'town', '徐汇区')
-    await choose(page, form, 'province', '广东省')
-    await expect(rowText(form, 'city')).resolves.toBe('请选择')
-    await expect(rowText(form, 'town')).resolves.toBe('')
+    await chooseRegion(page, form, 'town', '徐汇区')
+    await chooseRegion(page, form, 'province', '广东省')
+    await expect(regionText(form, 'city')).resolves.toBe('请选择')
+    await expect(regionText(form, 'town')).resolves.toBe('')
     // saved at this point the service refuses the missing city, and the edits stay
     await form.getByRole('button', { name: '确认修改' }).click()
     await toastSays(page, '请选择所属市/区')
     await expect(form.getByPlaceholder('请输入简称').inputValue()).resolves.toBe('澜庭名品旗舰')
-    await choose(page, form, 'city', '深圳市')
-    await choose(page, form, 'town', '福田区')
+    await chooseRegion(page, form, 'city', '深圳市')
+    await chooseRegion(page, form, 'town', '福田区')
     await form.getByPlaceholder('请输入详细地址').fill('福华三路88号')
     await toastsGone(page)
     await settle(page)

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
+import { demoSession, openPhoneWith, type DemoRole, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
 
-async function session(role: 'merchant' | 'staff'): Promise<Record<string, unknown>> {
-  const reply = await apiSignIn(bed.sandbox, role === 'staff' ? DEMO_STAFF : DEMO_MERCHANT, role === 'staff')
-  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  return { token: reply.data.token, is_admin: role === 'staff' ? '1' : '0', isAgreePrivacy: 1 }
-}
+/** The storage of a phone signed in as the demo merchant or staff member. */
+const session = async (role: DemoRole) => (await demoSession(bed.sandbox, role)).stored
 
 async function open(role: 'merchant' | 'staff', path = ''): Promise<Phone> {
   phone = await openPhoneWith(bed.browser, bed.sandbox.url, await session(role), path)

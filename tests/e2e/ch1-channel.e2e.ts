@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { png } from '../../server/db/seedImages'
 import type { CloudOrderPage } from '../../contract/channel'
 import type { PddDetailReply } from '../../contract/pdd'
 import { DOUYIN_ITEM_IDS, PDD, douyinNo, onsiteCode, pddSubNo } from '../../server/db/seedChannel'
-import { DEMO_STAFF, api, apiSignIn, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { albumPng, api, finishPhone, openSignedIn, pickFromAlbum, settle, staffTab, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The channel work of an authenticator against the sandbox's seeded rows: a cloud request
 // answered, an on-site item opened by its scanned product code, and a Pinduoduo order whose
@@ -22,27 +21,16 @@ const ONSITE_ITEM = 6005
 /** A waiting Douyin item. */
 const DOUYIN_ITEM = DOUYIN_ITEM_IDS[0]
 
-const photoFile = (n: number) => ({
-  name: `biz-${n}.png`,
-  mimeType: 'image/png',
-  buffer: png(64, 64, (x, y) => [(x * 4 + n * 50) % 256, (y * 4) % 256, 160]),
-})
+const photoFile = (n: number) => albumPng(`biz-${n}.png`, 64, 64, (x, y) => [(x * 4 + n * 50) % 256, (y * 4) % 256, 160])
 
 const bed = useSandbox()
 let phone: Phone | null = null
 let token = ''
 
 async function openAs(path: string): Promise<Page> {
-  const reply = await apiSignIn(bed.sandbox, DEMO_STAFF, true)
-  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  token = reply.data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${path}`)
+  ;({ phone, token } = await openSignedIn(bed, 'staff', path))
   await waitForPage(phone.page, path)
   return phone.page
-}
-
-async function chooseStaffTab(page: Page, text: string): Promise<void> {
-  await topPage(page, HOME).locator('.staff-bar__item', { hasText: text }).click()
 }
 
 afterEach(async () => {
@@ -55,7 +43,7 @@ describe('cloud authentication', () => {
   it('answers a waiting request: a fail needs a remark, then the request moves to "已鉴定"', async () => {
     const page = await openAs(HOME)
     const home = topPage(page, HOME)
-    await chooseStaffTab(page, '云鉴定')
+    await staffTab(page, '云鉴定')
     const card = home.locator('[data-cloud-card]', { hasText: `${CLOUD_ID}` })
     await card.waitFor()
     await expect(home.getByRole('tab', { name: /待鉴定/ }).textContent()).resolves.toMatch(/\(\d+\)/)
@@ -97,7 +85,7 @@ describe('on-site business', () => {
   it('opens an item by its product code typed into the scanner sheet', async () => {
     const page = await openAs(HOME)
     const home = topPage(page, HOME)
-    await chooseStaffTab(page, '驻场业务')
+    await staffTab(page, '驻场业务')
     await home.locator('[data-item-card]').first().waitFor()
     await settle(page)
     await phone!.shot('ch1-onsite-tab')
@@ -119,7 +107,7 @@ describe('Douyin authentication', () => {
   it('searches by the platform order number when the field is left, and opens an item by its scanned number', async () => {
     const page = await openAs(HOME)
     const home = topPage(page, HOME)
-    await chooseStaffTab(page, '抖音鉴定')
+    await staffTab(page, '抖音鉴定')
     await home.locator('[data-item-card]').first().waitFor()
     const field = home.getByPlaceholder('请输入第三方单号 委托单号或者商家名称')
     await field.fill(douyinNo(DOUYIN_ITEM))
@@ -162,10 +150,7 @@ describe('Pinduoduo orders', () => {
     await detail.locator('[data-sub-order]').first().waitFor()
     await expect(detail.locator('[data-sub-order] h2').first().textContent()).resolves.toContain(pddSubNo(6001))
     await expect.poll(() => page.title()).toBe('保存业务图')
-    const chooser = page.waitForEvent('filechooser')
-    await detail.locator('[data-sub-order]').first().getByRole('button', { name: '上传 商家防盗扣(如有)' }).click()
-    await page.getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles([photoFile(1), photoFile(2)])
+    await pickFromAlbum(page, () => detail.locator('[data-sub-order]').first().getByRole('button', { name: '上传 商家防盗扣(如有)' }).click(), [photoFile(1), photoFile(2)])
     await expect.poll(() => detail.locator('[data-sub-order]').first().getByRole('button', { name: /^查看商家防盗扣/ }).count(), { timeout: 10_000 }).toBe(2)
     await toastsGone(page).catch(() => {})
     await settle(page)

@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppraiseDetail } from '../../contract/appraise'
 import {
-  DEMO_MERCHANT,
-  DEMO_STAFF,
   api,
-  apiSignIn,
   confirmDialog,
+  demoSession,
   finishPhone,
   openPhoneWith,
+  openSignedIn,
   settle,
   toastSays,
   toastsGone,
@@ -56,8 +55,8 @@ async function holdPhoto(page: Page, imageId: number, ms: number): Promise<void>
   await photo.dispatchEvent('click')
 }
 
-async function openBench(token: string): Promise<Phone> {
-  const phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${BENCH}?id=${ORDER_ID}&item_id=${ITEM_ID}`)
+async function openBench(stored: Record<string, unknown>): Promise<Phone> {
+  const phone = await openPhoneWith(bed.browser, bed.sandbox.url, stored, `#/${BENCH}?id=${ORDER_ID}&item_id=${ITEM_ID}`)
   await waitForPage(phone.page, BENCH)
   await bench(phone.page).locator('.bench').waitFor()
   return phone
@@ -65,11 +64,11 @@ async function openBench(token: string): Promise<Phone> {
 
 describe('the authentication workbench', () => {
   it('an authenticator tags the product, marks a point, is held to the remark and commits; the merchant sees the result', async () => {
-    const token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
+    const { token, stored } = await demoSession(bed.sandbox, 'staff')
     const record = (await api<AppraiseDetail>(bed.sandbox, 'api/order/getItemAppraiseDetail', { order_id: ORDER_ID, item_id: ITEM_ID, is_admin: 1 }, token)).data
     const [firstPhoto, secondPhoto] = record.images!.map((i) => i.id!)
 
-    staff = await openBench(token)
+    staff = await openBench(stored)
     const p = staff.page
     const b = bench(p)
     await b.getByRole('heading', { name: '商品标签' }).waitFor()
@@ -145,8 +144,7 @@ describe('the authentication workbench', () => {
     await toastSays(p, '提交成功')
 
     // the merchant sees the result stamp on the order
-    const merchantToken = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
-    merchant = await openPhoneWith(bed.browser, bed.sandbox.url, { token: merchantToken, is_admin: '0', isAgreePrivacy: 1 }, `#/${ORDER}?id=${ORDER_ID}`)
+    ;({ phone: merchant } = await openSignedIn(bed, 'merchant', `${ORDER}?id=${ORDER_ID}`))
     await waitForPage(merchant.page, ORDER)
     const stamp = topPage(merchant.page, ORDER).locator('[data-test="stamp"]')
     await stamp.waitFor()
@@ -156,11 +154,11 @@ describe('the authentication workbench', () => {
   })
 
   it('from the intake detail through the information page to the workbench, where a recheck is started and the marks stay', async () => {
-    const token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
+    const { token, stored } = await demoSession(bed.sandbox, 'staff')
     const record = (await api<AppraiseDetail>(bed.sandbox, 'api/order/getItemAppraiseDetail', { order_id: STAGES_ORDER_ID, item_id: RECHECK_ITEM_ID }, token)).data
     const photoId = record.images![0].id!
 
-    staff = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${INTAKE}?id=${STAGES_ORDER_ID}`)
+    staff = await openPhoneWith(bed.browser, bed.sandbox.url, stored, `#/${INTAKE}?id=${STAGES_ORDER_ID}`)
     const p = staff.page
     await waitForPage(p, INTAKE)
     await topPage(p, INTAKE).locator('[data-product]').first().click()

@@ -2,11 +2,10 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { png } from '../../server/db/seedImages'
 import type { StaffOrderItemRecord } from '../../contract/orderItem'
 import { ONSITE_ORDER_ID, ONSITE_WAITING_IDS } from '../../server/db/seedChannel'
 import type { FormField, PlatformForm } from '../../contract/externalAppraise'
-import { DEMO_STAFF, api, apiSignIn, confirmDialog, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { albumPng, api, confirmDialog, finishPhone, openSignedIn, pickFromAlbum, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The authenticator's item information and an outside platform's form, against the sandbox's
 // seeded order being authenticated (order 5000: item 5000 comes with a platform form).
@@ -22,21 +21,14 @@ const INTAKE = 'pages/orderDetail4Admin/orderDetail4Admin'
 const HAS_WORKBENCH = existsSync(fileURLToPath(new URL(`../../src/${WORKBENCH}.vue`, import.meta.url)))
 
 /** A small real photo the picker can decode. */
-const photoFile = (n: number) => ({
-  name: `trace-${n}.png`,
-  mimeType: 'image/png',
-  buffer: png(64, 64, (x, y) => [(x * 4 + n * 40) % 256, (y * 4) % 256, 120]),
-})
+const photoFile = (n: number) => albumPng(`trace-${n}.png`, 64, 64, (x, y) => [(x * 4 + n * 40) % 256, (y * 4) % 256, 120])
 
 const bed = useSandbox()
 let phone: Phone | null = null
 let token = ''
 
 async function openAs(path: string): Promise<Page> {
-  const reply = await apiSignIn(bed.sandbox, DEMO_STAFF, true)
-  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  token = reply.data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${path}`)
+  ;({ phone, token } = await openSignedIn(bed, 'staff', path))
   return phone.page
 }
 
@@ -126,10 +118,7 @@ describe('the authentication information', () => {
     await info.getByLabel('商品编码：').fill('LV-M40026')
 
     // three trace photos from the album, uploaded one after another
-    const chooser = page.waitForEvent('filechooser')
-    await info.getByRole('button', { name: '添加溯源图' }).click()
-    await page.getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles([photoFile(1), photoFile(2), photoFile(3)])
+    await pickFromAlbum(page, () => info.getByRole('button', { name: '添加溯源图' }).click(), [photoFile(1), photoFile(2), photoFile(3)])
     await expect.poll(() => info.locator('[data-section="trace"] [data-photo]').count(), { timeout: 10_000 }).toBe(3)
     await toastsGone(page).catch(() => {})
     await settle(page)

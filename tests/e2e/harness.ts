@@ -28,6 +28,9 @@
  *
  * To start past the sign-in screen, `openPhoneWith(browser, url, { token, isAgreePrivacy: 1 }, path)`
  * opens the app with those entries already in its storage; `apiSignIn(sandbox, mobile)` gets a token.
+ * `openSignedIn(bed, 'merchant' | 'staff', address)` does both for a demo user (`demoSession` gives
+ * the token and the entries alone), and `reloadOnto(page, path, query)` puts a page over the one
+ * shown, as the saved stack of a reloaded app holds it.
  * `api(sandbox, path, params, token)` calls the service directly for other set-up steps. A file that
  * needs its own service (the shell tests' stub) uses `launchBrowser()` and `startSandbox()` itself.
  * `settings` are the sandbox's settings as it starts here (demo password, SMS code).
@@ -39,10 +42,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import axe from 'axe-core'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildUserAgent } from '../../contract/useragent'
 import { loadSettings } from '../../server/settings'
+import { png } from '../../server/db/seedImages'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENS_DIR = join(ROOT, 'tests/e2e/screens')
@@ -385,6 +389,85 @@ export async function signInByPassword(page: Page, mobile: string, role: '商家
   await root.locator('.login__check').click()
   await root.locator('.login__submit').click()
 }
+
+export type DemoRole = 'merchant' | 'staff'
+
+/** Signs the demo merchant or staff member in through the service: the token, and the storage entries of a phone signed in so. */
+export async function demoSession(sandbox: { url: string }, role: DemoRole): Promise<{ token: string; stored: Record<string, unknown> }> {
+  const staff = role === 'staff'
+  const reply = await apiSignIn(sandbox, staff ? DEMO_STAFF : DEMO_MERCHANT, staff)
+  expect(reply.returnCode, `sign-in of the demo ${role}`).toBeGreaterThanOrEqual(0)
+  return { token: reply.data.token, stored: { token: reply.data.token, is_admin: staff ? '1' : '0', isAgreePrivacy: 1 } }
+}
+
+/** A phone signed in as the demo merchant or staff member, started at `address` (a page path, with its query); does not wait for the page. */
+export async function openSignedIn(bed: TestBed, role: DemoRole, address: string): Promise<{ phone: Phone; token: string }> {
+  const { token, stored } = await demoSession(bed.sandbox, role)
+  return { phone: await openPhoneWith(bed.browser, bed.sandbox.url, stored, `#/${address}`), token }
+}
+
+/**
+ * Puts the page `path` with `query` over the page shown, as the stack the app saves before a reload
+ * holds it, and reloads: the address changes without a navigation the app would answer, then the
+ * reload reads both and rebuilds the stack. Waits until the page is shown.
+ */
+export async function reloadOnto(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  const search = new URLSearchParams(query).toString()
+  await page.evaluate(
+    ({ path, query, address }) => {
+      const saved = JSON.parse(sessionStorage.getItem('velmora:stack') ?? '{}') as { stack: unknown[] }
+      saved.stack.push({ path, query })
+      sessionStorage.setItem('velmora:stack', JSON.stringify(saved))
+      history.replaceState(null, '', address)
+    },
+    { path, query, address: `#/${path}${search ? `?${search}` : ''}` },
+  )
+  await page.reload()
+  await waitForPage(page, path)
+}
+
+/** The staff home's own tab bar: shows the tab with this text. */
+export const staffTab = (page: Page, text: string) => topPage(page, 'pages/adminIndex/adminIndex').locator('.staff-bar__item', { hasText: text }).click()
+
+/** Opens the staff home's service menu ("个人中心") and waits until it offers `entry`. */
+export async function openStaffMenu(page: Page, entry: string): Promise<void> {
+  await staffTab(page, '个人中心')
+  await topPage(page, 'pages/adminIndex/adminIndex').getByRole('button', { name: entry }).waitFor()
+}
+
+/** A picture file as a phone's album gives it: a PNG of this size painted by `paint`. */
+export const albumPng = (name: string, width: number, height: number, paint: Parameters<typeof png>[2]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: png(width, height, paint),
+})
+export type AlbumFile = ReturnType<typeof albumPng>
+
+/** Gives the image picker these files from the album: `open` is what opens the picker's source sheet. */
+export async function pickFromAlbum(page: Page, open: () => Promise<void>, files: AlbumFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(files)
+}
+
+/** Picks the entry with this text in the open platform selector and confirms it. */
+export async function pickInSelector(page: Page, option: string): Promise<void> {
+  const panel = page.locator('.platform-selector')
+  await panel.locator('.van-picker-column__item', { hasText: option }).click()
+  await settle(page)
+  await panel.locator('.van-picker__confirm').click()
+  await panel.waitFor({ state: 'hidden' })
+}
+
+/** Chooses an entry of an address form's region row `level` ("province", "city", "town"). */
+export async function chooseRegion(page: Page, form: Locator, level: string, option: string): Promise<void> {
+  await form.locator(`[data-level="${level}"]`).click()
+  await pickInSelector(page, option)
+}
+
+/** What an address form's region row `level` shows. */
+export const regionText = (form: Locator, level: string) => form.locator(`[data-level="${level}"] .pick__value`).textContent()
 
 /** The newest toast with text in it. */
 export const toast = (page: Page) => page.locator('.app-toast').filter({ hasText: /\S/ }).last()

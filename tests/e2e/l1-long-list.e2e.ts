@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_MERCHANT, api, apiSignIn, confirmDialog, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
+import { api, confirmDialog, demoSession, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
@@ -25,8 +25,8 @@ async function loadAll(page: Page, list: Locator): Promise<void> {
 
 describe('a long order list in the browser', () => {
   it('pages to its end with only the first rows and those in view in the document, and deletes a row far down', async () => {
-    const session = await apiSignIn(bed.sandbox, DEMO_MERCHANT)
-    const token = session.data.token
+    const session = await demoSession(bed.sandbox, 'merchant')
+    const { token } = session
     const groups = await api<{ category: { id: number }[] }[]>(bed.sandbox, 'api/order/preCreateOrder', {}, token)
     const cid = groups.data[0].category[0].id
     for (let i = 0; i < DRAFTS; i++) {
@@ -36,7 +36,7 @@ describe('a long order list in the browser', () => {
     const all = await api<{ order_no: string }[]>(bed.sandbox, 'api/order/getMyOrders', { is_settle: 2 }, token)
     const newest = all.data[0].order_no
 
-    phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${LIST}`)
+    phone = await openPhoneWith(bed.browser, bed.sandbox.url, session.stored, `#/${LIST}`)
     const { page } = phone
     await waitForPage(page, LIST)
     const list = topPage(page, LIST)

@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, DEMO_STAFF, apiSignIn, currentPage, openPhone, openPhoneWith, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
+import { currentPage, demoSession, type DemoRole, openPhone, openPhoneWith, toastSays, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
 
 const bed = useSandbox()
 let phone: Phone | null = null
 
 /** A signed-in session of the demo merchant or the demo staff member, as sign-in stores it. */
-async function session(role: 'merchant' | 'staff'): Promise<Record<string, unknown>> {
-  const reply = await apiSignIn(bed.sandbox, role === 'staff' ? DEMO_STAFF : DEMO_MERCHANT, role === 'staff')
-  expect(reply.returnCode).toBeGreaterThanOrEqual(0)
-  return { token: reply.data.token, is_admin: role === 'staff' ? '1' : '0', isAgreePrivacy: 1 }
-}
+const session = async (role: DemoRole) => (await demoSession(bed.sandbox, role)).stored
 
 /** Opens the app already signed in as the demo merchant. */
 async function openSignedIn(path = ''): Promise<Phone> {

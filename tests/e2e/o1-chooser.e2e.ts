@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, apiSignIn, openPhoneWith, settle, topPage, useSandbox, waitForPage, type Phone, finishPhone } from './harness'
+import { finishPhone, openSignedIn, reloadOnto, settle, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The option chooser over the page that opened it: searching, choosing, the letter index and
 // cancelling, with what each leaves in the app's storage for that page.
@@ -21,23 +21,10 @@ afterEach(async () => {
  * centre: the stack saved before a reload is extended by the chooser, and the reload rebuilds it.
  */
 async function openChooser(query: Record<string, string>): Promise<Page> {
-  const token = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${HOME}`)
+  ;({ phone } = await openSignedIn(bed, 'merchant', HOME))
   const { page } = phone
   await waitForPage(page, HOME)
-  const search = new URLSearchParams(query).toString()
-  // the address changes without a navigation the app would answer, then the reload reads both
-  await page.evaluate(
-    ({ path, query, address }) => {
-      const saved = JSON.parse(sessionStorage.getItem('velmora:stack') ?? '{}') as { stack: unknown[] }
-      saved.stack.push({ path, query })
-      sessionStorage.setItem('velmora:stack', JSON.stringify(saved))
-      history.replaceState(null, '', address)
-    },
-    { path: CHOOSER, query, address: `#/${CHOOSER}${search ? `?${search}` : ''}` },
-  )
-  await page.reload()
-  await waitForPage(page, CHOOSER)
+  await reloadOnto(page, CHOOSER, query)
   await topPage(page, CHOOSER).locator('.choose').waitFor()
   return page
 }

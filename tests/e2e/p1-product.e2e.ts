@@ -1,9 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { png } from '../../server/db/seedImages'
 import type { OrderItemRecord } from '../../contract/orderItem'
 import type { OrderDetail } from '../../contract/orderDetail'
-import { DEMO_MERCHANT, api, apiSignIn, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import {
+  albumPng,
+  api,
+  demoSession,
+  finishPhone,
+  openPhoneWith,
+  pickFromAlbum,
+  pickInSelector,
+  reloadOnto,
+  settle,
+  toastSays,
+  toastsGone,
+  topPage,
+  useSandbox,
+  waitForPage,
+  type Phone,
+} from './harness'
 
 // Product entry against the sandbox at phone size: a merchant adds an item to an unsubmitted
 // order with slot photos and detail images given to the picker, a brand found by search in the
@@ -24,51 +39,22 @@ afterEach(async () => {
 })
 
 /** A photo as a phone's album gives it: a PNG the picker compresses to JPEG before upload. */
-const photo = (n: number) => ({
-  name: `photo-${n}.png`,
-  mimeType: 'image/png',
-  buffer: png(96, 72, (x, y) => [(x * 3 + n * 50) % 256, (y * 3 + n * 20) % 256, 90 + n * 30]),
-})
+const photo = (n: number) => albumPng(`photo-${n}.png`, 96, 72, (x, y) => [(x * 3 + n * 50) % 256, (y * 3 + n * 20) % 256, 90 + n * 30])
 
 /** A fresh draft of the demo merchant in the bags category, shown on its detail over the merchant centre. */
 async function openDraft(): Promise<{ page: Page; orderId: number }> {
-  token = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
+  const session = await demoSession(bed.sandbox, 'merchant')
+  token = session.token
   const created = await api<{ order_id: number }>(bed.sandbox, 'api/order/createOrder', { cid: 1, business_type: 1 }, token)
   expect(created.returnCode).toBe(0)
   const orderId = created.data.order_id
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '0', isAgreePrivacy: 1 }, `#/${HOME}`)
+  phone = await openPhoneWith(bed.browser, bed.sandbox.url, session.stored, `#/${HOME}`)
   const { page } = phone
   await waitForPage(page, HOME)
   // the detail goes on the saved stack and the reload rebuilds it, as after any reload of the app
-  await page.evaluate(
-    ({ path, query, address }) => {
-      const saved = JSON.parse(sessionStorage.getItem('velmora:stack') ?? '{}') as { stack: unknown[] }
-      saved.stack.push({ path, query })
-      sessionStorage.setItem('velmora:stack', JSON.stringify(saved))
-      history.replaceState(null, '', address)
-    },
-    { path: DETAIL, query: { id: String(orderId) }, address: `#/${DETAIL}?id=${orderId}` },
-  )
-  await page.reload()
-  await waitForPage(page, DETAIL)
+  await reloadOnto(page, DETAIL, { id: String(orderId) })
   await topPage(page, DETAIL).locator('.order-detail').waitFor()
   return { page, orderId }
-}
-
-/** Gives the picker these files from the album. */
-async function pickFromAlbum(page: Page, open: () => Promise<void>, files: ReturnType<typeof photo>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await page.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(files)
-}
-
-async function choose(page: Page, option: string): Promise<void> {
-  const panel = page.locator('.platform-selector')
-  await panel.locator('.van-picker-column__item', { hasText: option }).click()
-  await settle(page)
-  await panel.locator('.van-picker__confirm').click()
-  await panel.waitFor({ state: 'hidden' })
 }
 
 const record = (orderId: number, itemId: number) => api<OrderItemRecord>(bed.sandbox, 'api/order/editOrderItem', { order_id: orderId, item_id: itemId }, token)
@@ -106,10 +92,10 @@ describe('product entry in the browser', () => {
     await expect(entry.locator('[data-test="country"]').textContent()).resolves.toContain('France')
 
     await entry.getByRole('button', { name: /商品分类/ }).click()
-    await choose(page, '单肩包')
+    await pickInSelector(page, '单肩包')
     await expect(entry.locator('[data-test="type"]').textContent()).resolves.toContain('单肩包')
     await entry.getByRole('button', { name: /^成色：/ }).click()
-    await choose(page, '95新')
+    await pickInSelector(page, '95新')
     await entry.getByLabel('购买渠道：').fill('专柜')
     await entry.getByLabel('商品编码：').fill('LT-2046')
     await entry.getByLabel('备注：').fill('附购买小票')

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { AppraiseDetail } from '../../contract/appraise'
 import type { StaffItemPage } from '../../contract/channel'
 import type { PreAppraiseRows } from '../../contract/preAppraise'
-import { DEMO_STAFF, api, apiSignIn, finishPhone, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { api, finishPhone, openSignedIn, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The other ways into authentication: the dispute queue (seeded watches 7020 and 7021 wait, order
 // 7003), pre-authentication of a merchant's product by its code (LT-P7000 of 澜庭名品, order 7000),
@@ -29,8 +29,7 @@ afterEach(async () => {
 })
 
 async function openAs(path: string): Promise<Page> {
-  token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${path}`)
+  ;({ phone, token } = await openSignedIn(bed, 'staff', path))
   await waitForPage(phone.page, path.split('?')[0])
   return phone.page
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AdminOrdersPage } from '../../contract/adminOrder'
 import type { StaffOrderDetail } from '../../contract/orderDetail'
-import { DEMO_MERCHANT, DEMO_STAFF, api, apiSignIn, openPhoneWith, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { api, finishPhone, demoSession, openPhoneWith, openStaffMenu, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // Warehouse intake against the sandbox: a box code bound from the waiting list, product codes bound
 // on the unboxing detail and the parcel taken in; then the product found again by its new code from
@@ -43,14 +43,12 @@ async function scanIn(code: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' })
 }
 
-async function openServiceMenu(): Promise<void> {
-  await topPage(page, HOME).locator('.staff-bar__item', { hasText: '个人中心' }).click()
-  await topPage(page, HOME).getByRole('button', { name: '开箱挂码' }).waitFor()
-}
+const openServiceMenu = () => openStaffMenu(page, '开箱挂码')
 
 beforeAll(async () => {
-  staffToken = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
-  const merchantToken = (await apiSignIn(bed.sandbox, DEMO_MERCHANT)).data.token
+  const staff = await demoSession(bed.sandbox, 'staff')
+  staffToken = staff.token
+  const { token: merchantToken } = await demoSession(bed.sandbox, 'merchant')
   const waiting = await api<AdminOrdersPage>(bed.sandbox, 'api/order/getOrdersForAdmin', { is_admin: 1, status: 3, page: 1, is_post_check_code: -1 }, staffToken)
   expect(waiting.data.data.length).toBeGreaterThan(0)
   waitingBefore = waiting.data.data.length
@@ -65,14 +63,11 @@ beforeAll(async () => {
   detailOrder = { id, order_no: record.data.order_info.order_no, products: record.data.products.length }
   expect(detailOrder.products).toBeGreaterThan(0)
 
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token: staffToken, is_admin: '1', isAgreePrivacy: 1 }, `#/${HOME}`)
+  phone = await openPhoneWith(bed.browser, bed.sandbox.url, staff.stored, `#/${HOME}`)
   page = phone.page
   await waitForPage(page, HOME)
 })
-afterAll(async () => {
-  await phone?.assertClean()
-  await phone?.close()
-})
+afterAll(() => finishPhone(phone))
 
 describe('warehouse intake', () => {
   it('opens the waiting list from the service menu; a box code that names no order finds nothing', async () => {

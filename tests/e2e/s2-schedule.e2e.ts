@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dayText, monthText } from '../../contract/staffWork'
-import { DEMO_STAFF, api, apiSignIn, openPhoneWith, settle, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
+import { api, finishPhone, openSignedIn, openStaffMenu, settle, toastSays, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The staff member's schedule on the two-month calendar, and an order handed to a gemmologist from
 // the service menu's reassignment entry.
@@ -26,21 +26,14 @@ const day = (date: string) => calendar().locator(`[data-date="${date}"]`)
 const isWorkday = (date: string) => day(date).getAttribute('aria-pressed').then((v) => v === 'true')
 const stored = (month: string) => api<string[]>(bed.sandbox, 'api/adminUser/getMyWorkday', { month }, token).then((r) => r.data)
 
-async function openServiceMenu(): Promise<void> {
-  await topPage(page, HOME).locator('.staff-bar__item', { hasText: '个人中心' }).click()
-  await topPage(page, HOME).getByRole('button', { name: '我的排班' }).waitFor()
-}
+const openServiceMenu = () => openStaffMenu(page, '我的排班')
 
 beforeAll(async () => {
-  token = (await apiSignIn(bed.sandbox, DEMO_STAFF, true)).data.token
-  phone = await openPhoneWith(bed.browser, bed.sandbox.url, { token, is_admin: '1', isAgreePrivacy: 1 }, `#/${HOME}`)
+  ;({ phone, token } = await openSignedIn(bed, 'staff', HOME))
   page = phone.page
   await waitForPage(page, HOME)
 })
-afterAll(async () => {
-  await phone?.assertClean()
-  await phone?.close()
-})
+afterAll(() => finishPhone(phone))
 
 describe('my schedule', () => {
   it('shows this month with its working days, and the next month only by the forward arrow', async () => {
