@@ -37,3 +37,6 @@ export function addressParams(a: AddressRecord): AddressRecord {
     town_name: a.town_name,
   }
 }
+
+/** Whether a choice button of `value` shows as chosen: the held value may be a number or its text. */
+export const isChosen = (held: unknown, value: string) => String(held) === value

@@ -19,5 +19,5 @@ export const initialChoices = (): { is_need_logistics: ChoiceValue; who_pay_fee:
   who_pay_fee: WhoPayFee.None,
 })
 
-/** Whether the button of `value` shows as chosen: the form holds a number at first, a text after a tap. */
-export const isChosen = (held: ChoiceValue, value: string) => String(held) === value
+// the choice buttons compare the held value as text: the form holds a number at first, a text after a tap
+export { isChosen } from '@/components/address/addressForm'

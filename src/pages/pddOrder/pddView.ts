@@ -5,6 +5,10 @@
  */
 import { PDD_IMAGE_TYPE_KEYS, PDD_PAGE_LIMIT, PddStatus, type PddImageType, type PddSaveImagesParams } from '@contract/pdd'
 import type { PddListParams } from '@/service/api/pdd'
+import { orDash } from '@/components/order/cardText'
+
+// the list card's "--" rule, used by the detail too
+export { orDash }
 
 // ---- list
 
@@ -39,12 +43,6 @@ export function pddListParams(tab: PddTab, page: number, keyword: string): PddLi
   return params
 }
 
-/** A field shown on a card or in the main order: "--" when empty. */
-export function orDash(value: unknown): string {
-  if (value === null || value === undefined) return '--'
-  const text = String(value)
-  return text === '' ? '--' : text
-}
 
 // ---- records
 

@@ -6,7 +6,7 @@
 import type { AppraiseDetail, AppraiseOption, AppraiseQuestion, QualityGrade } from '@contract/appraise'
 import { AppraiseResult } from '@contract/order'
 import type { KeptMerchant } from '@/shell'
-import { hasResult } from '../startAuthenticate/startAuthenticateView'
+import { hasResult } from '@/components/appraise/answers'
 
 type Id = number | string
 
@@ -79,9 +79,6 @@ export function formOf(d: AppraiseDetail): AppraiseForm {
     questions: (Array.isArray(d.detail) ? d.detail : []).map((q) => ({ ...q, value: q.value === undefined || q.value === null ? q.value : String(q.value) })),
   }
 }
-
-/** The result row's text: the chosen result's, or "请选择". */
-export const resultLabel = (result: unknown, resultText: string) => (hasResult(result) && resultText ? resultText : '请选择')
 
 /** The one check before a commit: a result must be chosen. */
 export const commitRefusal = (result: unknown): string | null => (hasResult(result) ? null : CHOOSE_RESULT)

@@ -1,7 +1,11 @@
-import type { AppraiseDetail, AppraiseQuestion, DetailImage, QuestionOption } from '@contract/appraise'
+import type { AppraiseDetail, AppraiseQuestion, DetailImage } from '@contract/appraise'
+import { hasResult } from '@/components/appraise/answers'
 import { AppraiseResult } from '@contract/order'
 import type { LaterKind } from '@/service/api/appraise'
 import type { ImagePointEntry, ImagePointMap } from './imagePoints'
+
+// shared with the pre-authentication and image authentication forms
+export { checkedOption, hasResult } from '@/components/appraise/answers'
 
 /**
  * What the workbench decides from its record and inputs, kept apart from the screen: the mode of
@@ -78,8 +82,6 @@ export function productPhotos(d: Pick<AppraiseDetail, 'images' | 'full_path_oris
 
 const MISMATCH: readonly number[] = [AppraiseResult.NotGenuine, AppraiseResult.NotTaggable, AppraiseResult.Counterfeit]
 
-/** No result is chosen while it is 0 or empty. */
-export const hasResult = (result: unknown) => result !== '' && result !== null && result !== undefined && Number(result) !== 0
 
 export const hasPoints = (d: Pick<AppraiseDetail, 'appraise_points'> | null | undefined) => (d?.appraise_points?.length ?? 0) > 0
 
@@ -121,12 +123,6 @@ export function canStartRecheck(jdType: string, d: AppraiseDetail | null | undef
   return r === undefined || r === null || r === '' || r === 0 || r === 1 || r === '0' || r === '1'
 }
 
-/** The option a single-choice question shows selected: the one its answer names, else the preset one. */
-export function checkedOption(q: AppraiseQuestion): QuestionOption | undefined {
-  const values = q.values ?? []
-  if (q.value !== undefined && q.value !== null && String(q.value) !== '') return values.find((o) => String(o.id) === String(q.value))
-  return values.find((o) => Number(o.is_checked) === 1)
-}
 
 /** `appraise_detail`: question id → answer, without the questions that have no answer at all. */
 export function appraiseDetailJson(questions: readonly AppraiseQuestion[]): string {

@@ -1,22 +1,10 @@
 /** What the cloud tab shows of a request and what it sends, kept apart from the screen. */
-import { AppraiseFilter, type CloudOrderRow } from '@contract/channel'
+import type { AppraiseFilter } from '@contract/channel'
 
 /** First page: the filter and the search; next pages: the filter and the page. */
 export function cloudPageParams(status: AppraiseFilter, keywords: string, page: number): { is_appraise: AppraiseFilter; keywords?: string; page?: number } {
   return page === 1 ? { is_appraise: status, keywords } : { is_appraise: status, page }
 }
 
-/** At the right of a row: how late an overdue request is (a warning), else its status text. */
-export function cloudSideText(row: Pick<CloudOrderRow, 'is_overdue' | 'overdue_time_desc' | 'appraise_status_str'>): { text: string; warning: boolean } {
-  const overdue = Number(row.is_overdue) === 1
-  return { text: (overdue ? row.overdue_time_desc : row.appraise_status_str) ?? '', warning: overdue }
-}
-
-/** The time lines of a row: the request and the assignment, then the deadline while waiting or the verdict once done. */
-export function cloudTimeRows(row: CloudOrderRow, status: AppraiseFilter): { label: string; value: string }[] {
-  return [
-    { label: '请求时间: ', value: row.add_time },
-    { label: '分配时间: ', value: row.assign_time },
-    status === AppraiseFilter.Waiting ? { label: '截止时间: ', value: row.overdue_time } : { label: '鉴定时间: ', value: row.appraise_time },
-  ]
-}
+// the card texts live with the card; the tab's tests read them here
+export { cloudSideText, cloudTimeRows } from '@/components/order/cardText'

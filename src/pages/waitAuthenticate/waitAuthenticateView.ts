@@ -1,5 +1,5 @@
 /** What the authentication queue decides from its query and rows, kept apart from the screen. */
-import { AppraiseFilter, type StaffItemQuery, type StaffItemRow } from '@contract/channel'
+import type { AppraiseFilter, StaffItemQuery, StaffItemRow } from '@contract/channel'
 
 /** `type` of the queue: 1 cross-region, 2 dispute. */
 export const QueueType = { CrossRegion: 1, Dispute: 2 } as const
@@ -21,18 +21,4 @@ export function queuePageParams(type: QueueType, status: AppraiseFilter, page: n
 /** The workbench opens the item in the queue's mode. */
 export function workbenchQuery(row: Pick<StaffItemRow, 'id' | 'order_id'>, type: QueueType) {
   return { id: row.order_id, item_id: row.id, jd_type: type }
-}
-
-/** Only waiting items are opened; done ones are for reading. */
-export const rowsOpen = (status: AppraiseFilter) => status === AppraiseFilter.Waiting
-
-/** The lines of a queue card (the image list shows the same). */
-export function queueLines(r: Pick<StaffItemRow, 'order_no' | 'brand_english_name' | 'brand_name' | 'catgory_name' | 'name' | 'merchant_name'>) {
-  return [
-    { label: '编号: ', value: r.order_no },
-    { label: '品牌: ', value: `${r.brand_english_name ?? ''}/${r.brand_name ?? ''}` },
-    { label: '品类: ', value: r.catgory_name },
-    { label: '名称: ', value: r.name },
-    { label: '商家: ', value: r.merchant_name },
-  ]
 }
