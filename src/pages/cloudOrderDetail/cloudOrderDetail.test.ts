@@ -54,7 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('cloud detail', () => {

@@ -37,7 +37,7 @@ const takeIn = vi.mocked(checkMerchantPostWithMemo)
 
 afterEach(() => {
   vi.clearAllMocks()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 function card(id: number, extra: Partial<AdminOrderRow> = {}): AdminOrderRow {
