@@ -14,7 +14,7 @@ async function answered<T>(path: string, params: Record<string, Id>, loading: Lo
 }
 
 /** The item's authentication record, as the workbench and the desk's detail screens read it. */
-export function getItemAppraiseDetail(params: { order_id: Id; item_id: Id }, loading: Loading = 1): Promise<AppraiseDetail> {
+export function getItemAppraiseDetail(params: { order_id: Id; item_id: Id; image_check?: number }, loading: Loading = 1): Promise<AppraiseDetail> {
   return $http<AppraiseDetail>('api/order/getItemAppraiseDetail', { ...params, is_admin: 1 }, loading).then((r) => r.data.data)
 }
 

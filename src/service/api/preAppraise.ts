@@ -1,6 +1,7 @@
 import type { AppraiseDetail } from '@contract/appraise'
 import { IMAGE_CHECK, type PreAppraiseRows, type PreMerchant, type ProductByCode } from '@contract/preAppraise'
 import { $http } from '../http'
+import { getItemAppraiseDetail } from './appraise'
 
 type Id = string | number
 type Loading = number | boolean
@@ -56,5 +57,5 @@ export function imageCheckOrderItem(params: ImageCheckCommit, loading: Loading =
 
 /** The item's authentication record in its image-check variant (the photos are what the screen works from). */
 export function getImageCheckDetail(params: { order_id: Id; item_id: Id }, loading: Loading = 1): Promise<AppraiseDetail> {
-  return $http<AppraiseDetail>('api/order/getItemAppraiseDetail', { ...params, is_admin: 1, image_check: IMAGE_CHECK }, loading).then((r) => r.data.data)
+  return getItemAppraiseDetail({ ...params, image_check: IMAGE_CHECK }, loading)
 }
