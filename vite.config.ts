@@ -2,9 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { IsAdmin } from './contract/login.ts'
-import { firstScreenScript, type FirstScreenHints } from './src/shell/firstScreenHints.ts'
-import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME, pageMeta } from './src/shell/pageTable.ts'
+import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME } from './src/shell/pageTable.ts'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
@@ -36,22 +34,20 @@ function noZxingCdn(): Plugin {
 }
 
 /**
- * The first screens are lazy chunks found only once the main script runs. A small script beside
- * it (src/shell/firstScreenHints.ts) picks the page this launch opens from the stored sign-in and
- * the address, and hints that page's files alone, so the browser fetches them beside the main
- * script, a round trip earlier, without fetching the other homes' code.
+ * The app proper (src/start.ts) is a chunk of its own that the first script imports once it has
+ * sent the first requests (the first script also asks for the first screen's code, having decided
+ * from the stored sign-in which screen that is): the page names the app's files and styles from
+ * the start, so the browser fetches them beside the first script.
  */
-function hintFirstScreen(pages: string[]): Plugin {
+function linkAppProper(): Plugin {
   return {
-    name: 'hint-first-screen',
+    name: 'link-app-proper',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((f) => f.type === 'asset' && f.fileName === 'index.html')
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
       if (!html || html.type !== 'asset' || !entry || entry.type !== 'chunk') return
-      // the app proper (src/start.ts) is a chunk of its own that the first script imports once it
-      // has sent the first requests: the page names it, its imports and its styles from the start
       const closure = (fileName: string, into: Set<string>) => {
         const c = bundle[fileName]
         if (!c || c.type !== 'chunk' || into.has(fileName)) return into
@@ -62,46 +58,21 @@ function hintFirstScreen(pages: string[]): Plugin {
       const inEntry = closure(entry.fileName, new Set())
       const entryCss = new Set([...inEntry].flatMap((f) => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
       const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
-      const appLinks: string[] = []
-      if (start && start.type === 'chunk') {
-        for (const f of closure(start.fileName, new Set())) {
-          if (inEntry.has(f)) continue
-          inEntry.add(f)
-          appLinks.push(`<link rel="modulepreload" crossorigin href="./${f}">`)
-          const c = bundle[f]
-          if (c.type !== 'chunk') continue
-          for (const css of c.viteMetadata?.importedCss ?? []) {
-            if (entryCss.has(css)) continue
-            entryCss.add(css)
-            appLinks.push(`<link rel="stylesheet" crossorigin href="./${css}">`)
-          }
+      if (!start || start.type !== 'chunk') return
+      const links: string[] = []
+      for (const f of closure(start.fileName, new Set())) {
+        if (inEntry.has(f)) continue
+        links.push(`<link rel="modulepreload" crossorigin href="./${f}">`)
+        const c = bundle[f]
+        if (c.type !== 'chunk') continue
+        for (const css of c.viteMetadata?.importedCss ?? []) {
+          if (entryCss.has(css)) continue
+          entryCss.add(css)
+          links.push(`<link rel="stylesheet" crossorigin href="./${css}">`)
         }
       }
-      const hinted: FirstScreenHints['pages'] = {}
-      for (const path of pages) {
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/src/${path}.vue`)))
-        const meta = pageMeta(path)
-        if (!chunk || chunk.type !== 'chunk' || !meta) continue
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const c = bundle[fileName]
-          if (!c || c.type !== 'chunk' || inEntry.has(fileName) || scripts.includes(`./${fileName}`)) return
-          scripts.push(`./${fileName}`)
-          c.viteMetadata?.importedCss.forEach((css) => entryCss.has(css) || styles.add(`./${css}`))
-          c.imports.forEach(visit)
-        }
-        visit(chunk.fileName)
-        hinted[path] = { audience: meta.audience, scripts, styles: [...styles] }
-      }
-      const script = firstScreenScript({ prefix: 'velmora:', staff: IsAdmin.Staff, entry: ENTRY_PAGE, login: LOGIN_PAGE, staffHome: STAFF_HOME, pages: hinted })
-      const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: script })
-      const tag = `<script async src="./${this.getFileName(ref)}"></script>`
-      // before the main script, so its request goes out first; the app's files after the first
-      // script's own styles
-      html.source = String(html.source)
-        .replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
-        .replace(/(\s*)<\/head>/, (_m, gap: string) => appLinks.map((t) => `${gap}  ${t}`).join('') + `${gap}</head>`)
+      // after the first script's own styles
+      html.source = String(html.source).replace(/(\s*)<\/head>/, (_m, gap: string) => links.map((t) => `${gap}  ${t}`).join('') + `${gap}</head>`)
     },
   }
 }
@@ -171,7 +142,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
   },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), groupFirstScreenModules(SIGNED_IN_FIRST_SCREENS, LOGIN_PAGE), hintFirstScreen([LOGIN_PAGE, ...SIGNED_IN_FIRST_SCREENS])],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), groupFirstScreenModules(SIGNED_IN_FIRST_SCREENS, LOGIN_PAGE), linkAppProper()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
