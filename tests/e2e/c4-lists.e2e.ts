@@ -79,11 +79,12 @@ describe('lists in the browser', () => {
 
   it('staff queue: a first load that fails offers "重新加载"; the bar\'s tabs open at the top', async () => {
     const HOME = 'pages/adminIndex/adminIndex'
-    phone = await openPhoneWith(bed.browser, bed.sandbox.url, await session('staff'), '#/pages/login/index')
+    let restore = async () => {}
+    phone = await openPhoneWith(bed.browser, bed.sandbox.url, await session('staff'), `#/${HOME}`, async (page) => {
+      restore = await cutOff(page, 'api/index/index')
+    })
     const { page } = phone
     phone.allow(/internetdisconnected|ERR_INTERNET_DISCONNECTED|Failed to load resource/)
-    const restore = await cutOff(page, 'api/index/index')
-    await page.goto(`${bed.sandbox.url}#/${HOME}`)
     await waitForPage(page, HOME)
     const home = topPage(page, HOME)
     await home.getByText('加载失败').waitFor()

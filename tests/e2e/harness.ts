@@ -366,12 +366,20 @@ export function topPage(page: Page, path: string) {
  * A phone whose app storage already holds `stored` (key names without the prefix; values are kept
  * as JSON, as the app keeps them), started afresh at `path`.
  */
-export async function openPhoneWith(browser: Browser, baseUrl: string, stored: Record<string, unknown>, path = ''): Promise<Phone> {
+export async function openPhoneWith(
+  browser: Browser,
+  baseUrl: string,
+  stored: Record<string, unknown>,
+  path = '',
+  beforeLaunch?: (page: Page) => Promise<unknown>,
+): Promise<Phone> {
   const phone = await openPhone(browser, baseUrl)
   // a fresh phone lands on sign-in; wait for it, or that late relaunch would overwrite the address below
   await waitForPage(phone.page, 'pages/login/index')
   const entries = Object.entries(stored).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
   await phone.page.evaluate((list) => list.forEach(([k, v]) => localStorage.setItem(k, v)), entries)
+  // routes set here already hold for the signed-in launch's first requests
+  await beforeLaunch?.(phone.page)
   await phone.page.goto(baseUrl + path)
   await phone.page.reload()
   return phone
