@@ -364,7 +364,8 @@ export function topPage(page: Page, path: string) {
 
 /**
  * A phone whose app storage already holds `stored` (key names without the prefix; values are kept
- * as JSON, as the app keeps them), started afresh at `path`.
+ * as JSON, as the app keeps them), started afresh at `path`. `beforeLaunch` runs on the page just
+ * before that start (to route its first requests, say).
  */
 export async function openPhoneWith(
   browser: Browser,
