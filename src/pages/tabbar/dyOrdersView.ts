@@ -1,7 +1,14 @@
-/** What the Douyin tab sends, kept apart from the screen. */
+/** What the Douyin item lists send and open, kept apart from the screens. */
 import { SourceType, type StaffItemQuery } from '@contract/channel'
 
-/** Every page carries the search; next pages add the page. */
+/** Douyin items under the search on every page; the page from the second on. */
 export function douyinPageParams(keywords: string, page: number): StaffItemQuery {
-  return page === 1 ? { source_type: SourceType.Douyin, keywords } : { source_type: SourceType.Douyin, keywords, page }
+  const params = { source_type: SourceType.Douyin, keywords }
+  return page === 1 ? params : { ...params, page }
 }
+
+/** The lookup of a scanned outside-platform order number. */
+export const thirdPartLookup = (scanned: string) => ({ source_type: SourceType.Douyin, third_part_no: scanned })
+
+/** The authentication information page opens the item found. */
+export const infoQuery = (found: { id: number | string; order_id: number | string }) => ({ item_id: found.id, id: found.order_id })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { queuePageParams, queueTitle, queueTypeOf, workbenchQuery } from './waitAuthenticateView'
-import { myPageParams, thirdPartLookup, infoQuery } from '../myMuthenticate/myMuthenticateView'
+import { douyinPageParams, thirdPartLookup, infoQuery } from '../tabbar/dyOrdersView'
 import { imageListTitle, imagePageParams, imageSourceOf } from '../imageAuthenticate/imageAuthenticateView'
 
 // Every list of the desk that asks the staff item query, with exactly what it sends.
@@ -10,8 +10,8 @@ describe('parameters of each sender of the staff item query', () => {
     ['queue, cross-region, done, page 3', queuePageParams(1, 2, 3), { remote_appraise_status: 2, page: 3 }],
     ['queue, dispute, waiting, first page', queuePageParams(2, 1, 1), { dispute_appraise_status: 1 }],
     ['queue, dispute, done, page 2', queuePageParams(2, 2, 2), { dispute_appraise_status: 2, page: 2 }],
-    ['my authentications, first page, no search', myPageParams('', 1), { source_type: 2, keywords: '' }],
-    ['my authentications, page 2, searched', myPageParams('WT2026', 2), { source_type: 2, keywords: 'WT2026', page: 2 }],
+    ['my authentications, first page, no search', douyinPageParams('', 1), { source_type: 2, keywords: '' }],
+    ['my authentications, page 2, searched', douyinPageParams('WT2026', 2), { source_type: 2, keywords: 'WT2026', page: 2 }],
     ['image list, default source, waiting', imagePageParams(imageSourceOf(undefined), 1, 1), { source_type: 9, status: 1 }],
     ['image list, named source, done, page 2', imagePageParams(imageSourceOf('12'), 2, 2), { source_type: '12', status: 2, page: 2 }],
   ])('%s', (_name, sent, expected) => {
