@@ -89,6 +89,21 @@ export interface ItemInfo {
   audit_reject_reason: string
 }
 
+/** The item record of an item not yet saved: every field empty. */
+export const emptyItemInfo = (): ItemInfo => ({
+  item_id: '',
+  brand_id: '',
+  brand_name: '',
+  type_id: '',
+  type_name: '',
+  country_id: '',
+  country_name: '',
+  out_code: '',
+  post_check_code: '',
+  memo: '',
+  audit_reject_reason: '',
+})
+
 /** `data` of `api/order/editOrderItem` for a merchant. */
 export interface OrderItemRecord {
   form_info: FormInfo

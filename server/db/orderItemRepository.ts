@@ -7,6 +7,7 @@ import {
   PropType,
   type FormInfo,
   type ItemImage,
+  emptyItemInfo,
   type ItemInfo,
   type ItemOrderInfo,
   type OrderItemRecord,
@@ -131,20 +132,6 @@ interface PhotoRow {
   thumb_path: string
   caption: string
 }
-
-const emptyItem = (): ItemInfo => ({
-  item_id: '',
-  brand_id: '',
-  brand_name: '',
-  type_id: '',
-  type_name: '',
-  country_id: '',
-  country_name: '',
-  out_code: '',
-  post_check_code: '',
-  memo: '',
-  audit_reject_reason: '',
-})
 
 /** The detail images a category allows: its `upload_max`, within 1 and the cap. */
 export function detailCap(uploadMax: number): number {
@@ -335,7 +322,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
 
   function emptyStaffItem(o: OrderRow): StaffItemInfo {
     return {
-      ...emptyItem(),
+      ...emptyItemInfo(),
       merchant_is_risk: o.merchant_is_risk,
       merchant_name: o.merchant_name,
       appraise_status_str: '',
@@ -471,7 +458,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
       if (!at.ok) return at
       const { o, c, item } = at.value
       const form_info = form(o, c, item)
-      if (viewer.role === 'merchant') return { ok: true, value: { form_info, item_info: item ? itemInfo(item) : emptyItem() } }
+      if (viewer.role === 'merchant') return { ok: true, value: { form_info, item_info: item ? itemInfo(item) : emptyItemInfo() } }
       const inner = item ? photoRows.all(item.id, PhotoKind.Inner).map((r) => photo(r, r.caption)) : []
       const trace = item ? photoRows.all(item.id, PhotoKind.Trace).map((r) => photo(r, r.caption)) : []
       const record: StaffOrderItemRecord = {

@@ -8,7 +8,7 @@ import { pickImages, type PickedImage } from '@/platform/imagePicker'
 import { scan } from '@/platform/scanner'
 import { showSelector } from '@/platform/selector'
 import { showToast } from '@/platform/toast'
-import type { ItemImage, OrderItemRecord } from '@contract/orderItem'
+import { emptyItemInfo, type ItemImage, type OrderItemRecord } from '@contract/orderItem'
 import AddProduct from './addProduct.vue'
 import { DRAFT_KEY } from './addProductView'
 
@@ -45,20 +45,7 @@ function record(o: { images?: ItemImage[]; max?: unknown; samples?: ItemImage[];
       ],
       images: o.images ?? samples.map((s) => ({ ...s })),
     },
-    item_info: {
-      item_id: '',
-      brand_id: '',
-      brand_name: '',
-      type_id: '',
-      type_name: '',
-      country_id: '',
-      country_name: '',
-      out_code: '',
-      post_check_code: '',
-      memo: '',
-      audit_reject_reason: '',
-      ...o.item,
-    },
+    item_info: { ...emptyItemInfo(), ...o.item },
   }
 }
 

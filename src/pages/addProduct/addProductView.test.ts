@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FormInfo, ItemImage, ItemInfo, PropRecord } from '@contract/orderItem'
+import { emptyItemInfo, type FormInfo, type ItemImage, type ItemInfo, type PropRecord } from '@contract/orderItem'
 import {
   afterDelete,
   applyDraft,
@@ -29,20 +29,7 @@ const prop = (p: Partial<PropRecord> & Pick<PropRecord, 'id' | 'type'>): PropRec
   ...p,
 })
 
-const item = (i: Partial<ItemInfo> = {}): ItemInfo => ({
-  item_id: '',
-  brand_id: '',
-  brand_name: '',
-  type_id: '',
-  type_name: '',
-  country_id: '',
-  country_name: '',
-  out_code: '',
-  post_check_code: '',
-  memo: '',
-  audit_reject_reason: '',
-  ...i,
-})
+const item = (i: Partial<ItemInfo> = {}): ItemInfo => ({ ...emptyItemInfo(), ...i })
 
 describe('detail image cap and remainder', () => {
   it.each([
