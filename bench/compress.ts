@@ -9,17 +9,11 @@
  * photo is drawn and encoded in the browser once, then given to the picker of a tile on a new
  * draft's product entry. Run alone with `npx tsx bench/compress.ts [dist dir]` after a build.
  */
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
-import { buildApp } from '../server/app'
-import { loadSettings } from '../server/settings'
-import { launchBrowser } from '../tests/e2e/harness'
 import { buildUserAgent, UA_HEADER } from '../contract/useragent'
+import { withMerchantBed } from './merchantBed'
 
-const MERCHANT = '13800000001'
 const RUNS = 3
 /** As the list bench: a phone's CPU, about four times slower than this machine's. */
 const CPU_SLOWDOWN = 4
@@ -136,54 +130,27 @@ async function oneRun(context: BrowserContext, url: string, photo: Buffer, witho
   }
 }
 
-export async function benchCompress(distDir?: string): Promise<CompressFigures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-compress-'))
-  const password = 'bench-password'
-  const app = await buildApp({
-    settings: loadSettings({ SANDBOX_DATA_DIR: dataDir, SANDBOX_DEMO_PASSWORD: password }),
-    ...(distDir ? { distDir: path.resolve(distDir) } : {}),
-  })
-  const browser = await launchBrowser()
-  let context: BrowserContext | undefined
-  try {
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const base = app.publicBase()
-    const signIn = await fetch(`${base}api/login/loginByPwd?${new URLSearchParams({ mobile: MERCHANT, password, is_admin: '0' })}`)
-    const token = ((await signIn.json()) as { data: { token: string } }).data.token
+export function benchCompress(distDir?: string): Promise<CompressFigures> {
+  return withMerchantBed({ name: 'compress', distDir, probe: installProbe }, async ({ app, base, token, context }) => {
     const ua = buildUserAgent({ model: 'Pixel 7', system: 'Android 14', language: 'zh-CN', appId: 10, token, randomNum: 'bench0123456789abcdef0123456789ab' })
     const created = await fetch(`${base}api/order/createOrder?cid=1&business_type=1`, { headers: { [UA_HEADER]: ua } })
     const orderId = ((await created.json()) as { data: { order_id: number } }).data.order_id
 
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-    await context.addInitScript((t: string) => {
-      localStorage.setItem('velmora:token', JSON.stringify(t))
-      localStorage.setItem('velmora:is_admin', JSON.stringify('0'))
-      localStorage.setItem('velmora:isAgreePrivacy', JSON.stringify(1))
-    }, token)
-    // functions handed to the page are compiled by tsx, which names them through a helper of its own
-    await context.addInitScript({ content: 'window.__name = (f) => f' })
-    await context.addInitScript(installProbe)
+  const maker = await context.newPage()
+  await maker.goto(base)
+  const photo = await cameraPhoto(maker)
+  await maker.close()
 
-    const maker = await context.newPage()
-    await maker.goto(base)
-    const photo = await cameraPhoto(maker)
-    await maker.close()
-
-    const url = `${base}#/${ENTRY}?id=${orderId}`
-    const storedBytes = () => (app.db.prepare('SELECT size FROM images ORDER BY id DESC LIMIT 1').get() as { size: number }).size
-    const offThread: CompressRun[] = []
-    const onThread: CompressRun[] = []
-    for (let k = 0; k < RUNS; k++) {
-      offThread.push(await oneRun(context, url, photo, false, storedBytes))
-      onThread.push(await oneRun(context, url, photo, true, storedBytes))
-    }
-    return { photoBytes: photo.length, offThread: medianRun(offThread), onThread: medianRun(onThread), samples: { offThread, onThread } }
-  } finally {
-    await context?.close()
-    await browser.close()
-    await app.close()
-    fs.rmSync(dataDir, { recursive: true, force: true })
+  const url = `${base}#/${ENTRY}?id=${orderId}`
+  const storedBytes = () => (app.db.prepare('SELECT size FROM images ORDER BY id DESC LIMIT 1').get() as { size: number }).size
+  const offThread: CompressRun[] = []
+  const onThread: CompressRun[] = []
+  for (let k = 0; k < RUNS; k++) {
+    offThread.push(await oneRun(context, url, photo, false, storedBytes))
+    onThread.push(await oneRun(context, url, photo, true, storedBytes))
   }
+  return { photoBytes: photo.length, offThread: medianRun(offThread), onThread: medianRun(onThread), samples: { offThread, onThread } }
+  })
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

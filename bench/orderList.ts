@@ -18,15 +18,11 @@
  * Medians are reported. Run alone with `npx tsx bench/orderList.ts [dist dir]` after a build.
  */
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core'
-import { buildApp } from '../server/app'
-import { loadSettings } from '../server/settings'
-import { launchBrowser } from '../tests/e2e/harness'
+import type { CDPSession, Page, Route } from 'playwright-core'
+import { withMerchantBed, type BenchApp } from './merchantBed'
 
-const MERCHANT = '13800000001'
 const SEEDED_ORDERS = 40
 const CPU_SLOWDOWN = 4
 const REPLY_HOLD_MS = 400
@@ -227,96 +223,69 @@ async function scrollOnce(page: Page, cdp: CDPSession, distance: number): Promis
   return slots > 0 ? ((slots - drawn) / slots) * 100 : 0
 }
 
-export async function benchOrderList(distDir?: string): Promise<OrderListFigures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-list-'))
-  const password = 'bench-password'
-  const app = await buildApp({
-    settings: loadSettings({ SANDBOX_DATA_DIR: dataDir, SANDBOX_DEMO_PASSWORD: password }),
-    ...(distDir ? { distDir: path.resolve(distDir) } : {}),
-  })
-  const browser = await launchBrowser()
-  let context: BrowserContext | undefined
-  try {
-    seedOrders(app.db, SEEDED_ORDERS)
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const base = app.publicBase()
-    const signIn = await fetch(`${base}api/login/loginByPwd?${new URLSearchParams({ mobile: MERCHANT, password, is_admin: '0' })}`)
-    const token = ((await signIn.json()) as { data: { token: string } }).data.token
+export function benchOrderList(distDir?: string): Promise<OrderListFigures> {
+  const seed = (db: BenchApp['db']) => seedOrders(db, SEEDED_ORDERS)
+  return withMerchantBed({ name: 'list', distDir, probe: installProbe, seed }, async ({ base, context }) => {
+  const replies = new ListReplies()
+  await context.route('**/api/order/getMyOrders*', (route) => replies.handle(route))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const url = `${base}#/${LIST}`
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-    await context.addInitScript((t: string) => {
-      localStorage.setItem('velmora:token', JSON.stringify(t))
-      localStorage.setItem('velmora:is_admin', JSON.stringify('0'))
-      localStorage.setItem('velmora:isAgreePrivacy', JSON.stringify(1))
-    }, token)
-    // functions handed to the page are compiled by tsx, which names them through a helper of its own
-    await context.addInitScript({ content: 'window.__name = (f) => f' })
-    await context.addInitScript(installProbe)
-    const replies = new ListReplies()
-    await context.route('**/api/order/getMyOrders*', (route) => replies.handle(route))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    const url = `${base}#/${LIST}`
-    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
-
-    // a 20-row page appended to a 1,000-row list, again and again
-    replies.first = 1000
-    replies.next = 20
-    await openList(page, url)
-    const cardsInDocument = await page.locator(CARD).count()
-    const append20: number[] = []
-    await throttle(CPU_SLOWDOWN)
-    for (let k = 0; k < APPEND20_RUNS; k++) {
-      // each append is the list's next page: the list is 20 rows longer every time
-      const trace = k === APPEND20_RUNS >> 1 ? await traceIfAsked(cdp, 'append20') : null
-      append20.push(await appendOnce(page))
-      await trace?.()
-    }
-    await throttle(1)
-
-    // a 500-row page appended to a 20-row list, on a fresh list each time
-    replies.first = 20
-    replies.next = 500
-    const append500: number[] = []
-    for (let k = 0; k < APPEND500_RUNS; k++) {
-      await page.reload()
-      await page.waitForSelector(CARD, { timeout: 60_000 })
-      await nextFrames(page, 3)
-      await throttle(CPU_SLOWDOWN)
-      const trace = k === APPEND500_RUNS >> 1 ? await traceIfAsked(cdp, 'append500') : null
-      append500.push(await appendOnce(page))
-      await trace?.()
-      await throttle(1)
-    }
-
-    // scrolling a 1,000-row list
-    replies.first = 1000
-    replies.next = 0
-    const scroll: number[] = []
-    for (let k = 0; k < SCROLL_RUNS; k++) {
-      await page.reload()
-      await page.waitForSelector(CARD, { timeout: 60_000 })
-      await nextFrames(page, 5)
-      await throttle(CPU_SLOWDOWN)
-      const trace = k === SCROLL_RUNS >> 1 ? await traceIfAsked(cdp, 'scroll') : null
-      scroll.push(await scrollOnce(page, cdp, 12_000))
-      await trace?.()
-      await throttle(1)
-    }
-
-    return {
-      append20Ms: median(append20),
-      append500Ms: median(append500),
-      scrollDroppedPct: median(scroll),
-      cardsInDocument,
-      samples: { append20, append500, scroll },
-    }
-  } finally {
-    await context?.close()
-    await browser.close()
-    await app.close()
-    fs.rmSync(dataDir, { recursive: true, force: true })
+  // a 20-row page appended to a 1,000-row list, again and again
+  replies.first = 1000
+  replies.next = 20
+  await openList(page, url)
+  const cardsInDocument = await page.locator(CARD).count()
+  const append20: number[] = []
+  await throttle(CPU_SLOWDOWN)
+  for (let k = 0; k < APPEND20_RUNS; k++) {
+    // each append is the list's next page: the list is 20 rows longer every time
+    const trace = k === APPEND20_RUNS >> 1 ? await traceIfAsked(cdp, 'append20') : null
+    append20.push(await appendOnce(page))
+    await trace?.()
   }
+  await throttle(1)
+
+  // a 500-row page appended to a 20-row list, on a fresh list each time
+  replies.first = 20
+  replies.next = 500
+  const append500: number[] = []
+  for (let k = 0; k < APPEND500_RUNS; k++) {
+    await page.reload()
+    await page.waitForSelector(CARD, { timeout: 60_000 })
+    await nextFrames(page, 3)
+    await throttle(CPU_SLOWDOWN)
+    const trace = k === APPEND500_RUNS >> 1 ? await traceIfAsked(cdp, 'append500') : null
+    append500.push(await appendOnce(page))
+    await trace?.()
+    await throttle(1)
+  }
+
+  // scrolling a 1,000-row list
+  replies.first = 1000
+  replies.next = 0
+  const scroll: number[] = []
+  for (let k = 0; k < SCROLL_RUNS; k++) {
+    await page.reload()
+    await page.waitForSelector(CARD, { timeout: 60_000 })
+    await nextFrames(page, 5)
+    await throttle(CPU_SLOWDOWN)
+    const trace = k === SCROLL_RUNS >> 1 ? await traceIfAsked(cdp, 'scroll') : null
+    scroll.push(await scrollOnce(page, cdp, 12_000))
+    await trace?.()
+    await throttle(1)
+  }
+
+  return {
+    append20Ms: median(append20),
+    append500Ms: median(append500),
+    scrollDroppedPct: median(scroll),
+    cardsInDocument,
+    samples: { append20, append500, scroll },
+  }
+  })
 }
 
 function mark(ok: boolean): string {
