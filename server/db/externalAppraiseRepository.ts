@@ -1,6 +1,7 @@
 import type { RepoContext } from './context'
 import type { FormAction, FormField, FormOption, FormValues, ListOrRecord, PlatformForm } from '../../contract/externalAppraise'
 import { FORM_FIELD_TYPES, FORM_VALUE_MAX } from '../../contract/externalAppraise'
+import { text } from '../../contract/loose'
 
 /**
  * The forms outside platforms run for some order items. A form is stored as the platform
@@ -40,7 +41,6 @@ export function listOf<T>(v: unknown): T[] {
 
 const shown = (f: FormField) => Number(f.visible) === 1 && (FORM_FIELD_TYPES as readonly string[]).includes(f.type)
 const editable = (f: FormField) => shown(f) && Number(f.readonly) !== 1
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Maps a list-or-record, keeping its shape (a record keeps its keys). */
 function mapShape<T, U>(v: ListOrRecord<T>, fn: (x: T) => U): ListOrRecord<U> {

@@ -1,5 +1,6 @@
 import { navTo, onHandBack, type ChosenOption } from '@/shell'
 import { StoreKey } from '@/service/store'
+import { text } from '@contract/loose'
 
 /** The option chooser's page. */
 export const CHOOSER_PAGE = 'pages/chooseIist/chooseIist'
@@ -20,7 +21,6 @@ export interface CountryChoice {
   country_id: Id
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const idOf = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** A brand entry as the form's fields: shown by its `english_name`, not the `name` it was listed under. */

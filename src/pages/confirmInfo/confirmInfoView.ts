@@ -3,6 +3,7 @@
  * the item record, the series kept or cleared, the photos' addresses and ids, the sequential
  * upload of picked photos, and the parameters the page saves the item with.
  */
+import { isRecord, listOf, recordOf, text } from '@contract/loose'
 
 type Id = number | string
 
@@ -69,9 +70,6 @@ export interface ItemInfo {
 
 export const ON_SITE_SOURCE = 3
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const idOf = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The reply of the item record read into the page's shape, with empty defaults for what is missing. */
@@ -79,16 +77,15 @@ export function readRecord(data: unknown): { form: ItemForm; item: ItemInfo } {
   const d = isRecord(data) ? data : {}
   const f = isRecord(d.form_info) ? d.form_info : {}
   const i = isRecord(d.item_info) ? d.item_info : {}
-  const rec = (v: unknown) => (isRecord(v) ? v : {})
   const form: ItemForm = {
-    business_type: rec(f.business_type) as ItemForm['business_type'],
-    category: rec(f.category) as ItemForm['category'],
-    upload: rec(f.upload) as ItemForm['upload'],
-    types: list<ItemForm['types'][number]>(f.types),
-    cid_form: list<ItemProp>(f.cid_form),
-    images: list(f.images),
-    images_5: list(f.images_5),
-    images_6: list(f.images_6),
+    business_type: recordOf(f.business_type) as ItemForm['business_type'],
+    category: recordOf(f.category) as ItemForm['category'],
+    upload: recordOf(f.upload) as ItemForm['upload'],
+    types: listOf<ItemForm['types'][number]>(f.types),
+    cid_form: listOf<ItemProp>(f.cid_form),
+    images: listOf(f.images),
+    images_5: listOf(f.images_5),
+    images_6: listOf(f.images_6),
   }
   const item: ItemInfo = {
     ...i,
@@ -109,7 +106,7 @@ export function readRecord(data: unknown): { form: ItemForm; item: ItemInfo } {
     appraise_series: text(i.appraise_series),
     third_part_no: text(i.third_part_no),
     product_id: idOf(i.product_id),
-    product_tags: list(i.product_tags),
+    product_tags: listOf(i.product_tags),
   }
   return { form, item }
 }

@@ -4,6 +4,7 @@
  * sends. Pure functions: the page holds the state.
  */
 import { FORM_FIELD_TYPES, type FormAction, type FormField, type FormValues, type PlatformForm } from '@contract/externalAppraise'
+import { isRecord, text } from '@contract/loose'
 
 export const DEFAULT_TITLE = '平台鉴定'
 export const TEXT_PLACEHOLDER = '请输入'
@@ -37,9 +38,6 @@ export interface FormView {
   fields: ShownField[]
   actions: ShownAction[]
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A list as it comes, a record as its values in key order, anything else as an empty list. */
 export function listOf<T>(v: unknown): T[] {

@@ -5,6 +5,7 @@
 import { OrderStatus } from '@contract/order'
 import type { StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
 import type { InfoRow } from '@/components/order/infoRows'
+import { text } from '@contract/loose'
 
 export interface IntakeActions {
   /** "领取委托单" */
@@ -43,8 +44,6 @@ export function productPage(status: unknown, orderId: string | number, itemId: s
   const path = is(status, OrderStatus.Authenticating) ? 'pages/confirmInfo/confirmInfo' : 'pages/productDetail/productDetail'
   return { path, params: { id: orderId, item_id: itemId } }
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The recheck, dispute and cross-region status texts, joined by single spaces. */
 export function productStatusLine(p: Partial<StaffOrderProduct>): string {

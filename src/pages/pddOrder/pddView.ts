@@ -6,6 +6,7 @@
 import { PDD_IMAGE_TYPE_KEYS, PDD_PAGE_LIMIT, PddStatus, type PddImageType, type PddSaveImagesParams } from '@contract/pdd'
 import type { PddListParams } from '@/service/api/pdd'
 import { orDash } from '@/components/order/cardText'
+import { text } from '@contract/loose'
 
 // the list card's "--" rule, used by the detail too
 export { orDash }
@@ -43,7 +44,6 @@ export function pddListParams(tab: PddTab, page: number, keyword: string): PddLi
   return params
 }
 
-
 // ---- records
 
 /** A list as it is; a keyed record as its values in key order; anything else as no list. */
@@ -53,7 +53,6 @@ export function asList<T>(value: unknown): T[] {
   return []
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const firstOf = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? ''
 
 /** A business image as the detail shows and saves it. */

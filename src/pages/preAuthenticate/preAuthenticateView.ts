@@ -7,6 +7,7 @@ import type { AppraiseDetail, AppraiseOption, AppraiseQuestion, QualityGrade } f
 import { AppraiseResult } from '@contract/order'
 import type { KeptMerchant } from '@/shell'
 import { hasResult } from '@/components/appraise/answers'
+import { text } from '@contract/loose'
 
 type Id = number | string
 
@@ -21,8 +22,6 @@ export const DEFAULT_RESULTS: readonly AppraiseOption[] = [
 
 export const ALL_MERCHANTS = '全部商家'
 export const CHOOSE_RESULT = '请选择鉴定结果'
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The merchant kept from an earlier choice, or none (nothing kept, or a record without an id). */
 export function keptMerchantOf(record: Partial<KeptMerchant> | null | undefined): KeptMerchant | null {

@@ -4,13 +4,10 @@
  * out or send numbers as texts; these functions accept either.
  */
 import type { ItemImage, PropRecord } from '@contract/orderItem'
+import { listOf, text } from '@contract/loose'
 
 /** An element of a photo group: an image record, or an address text. */
 export type PhotoEntry = Partial<ItemImage> | string | null | undefined
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** "--" for an empty value. */
 export const dash = (v: unknown) => text(v) || '--'

@@ -4,8 +4,7 @@
  */
 import type { AdminOrderRow } from '@contract/adminOrder'
 import type { StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@contract/loose'
 
 /** "物流方式：" of a card: how the goods go back, else how the parcel came. */
 export const postTypeText = (row: Pick<AdminOrderRow, 'admin_post_type_str' | 'user_post_type_str'>) => text(row.admin_post_type_str) || text(row.user_post_type_str)

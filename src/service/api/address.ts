@@ -8,10 +8,10 @@ import type {
   StoredAddress,
 } from '@contract/address'
 import { $http } from '../http'
+import { listOf } from '@contract/loose'
 
 type Loading = number | boolean
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** The three lists of a reply, each a list whatever the reply left out. */
 const listsOf = (d: Partial<RegionLists> | undefined): RegionLists => ({
   provinces: listOf<Region>(d?.provinces),

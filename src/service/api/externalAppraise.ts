@@ -1,11 +1,10 @@
 import type { FormValues, PlatformForm } from '@contract/externalAppraise'
 import { $http, send } from '../http'
 import type { Refused } from './order'
+import { isRecord } from '@contract/loose'
 
 type Id = string | number
 type Loading = number | boolean
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * An item's platform form (`data`, an empty record when it has none). A refusal rejects too (with

@@ -1,9 +1,9 @@
 import type { BrandsReply, CountriesReply } from '@contract/options'
 import { $http } from '../http'
+import { listOf } from '@contract/loose'
 
 type Loading = number | boolean
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** Groups as lists, each group a list, whatever the reply left out. */
 const groupsOf = <T>(v: unknown): T[][] => listOf<unknown>(v).map((g) => listOf<T>(g))
 

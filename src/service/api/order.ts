@@ -13,6 +13,7 @@ import type {
   UserPostType,
 } from '@contract/orderDetail'
 import { $http, send } from '../http'
+import { listOf, text } from '@contract/loose'
 
 type Id = string | number
 type Loading = number | boolean
@@ -36,9 +37,6 @@ export interface OrderRecord<I extends OrderInfo = OrderInfo, P extends OrderPro
 }
 
 export type StaffOrderRecord = OrderRecord<StaffOrderInfo, StaffOrderProduct>
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function toOrderAddress(a: Partial<OrderAddress> | null | undefined): OrderAddressView {
   const part = (k: keyof OrderAddress) => text(a?.[k])

@@ -3,17 +3,15 @@ import type { FormInfo, ItemImage, ItemInfo, OrderItemRecord, PropRecord, SaveOr
 import { DEFAULT_TOAST_DURATION, showToast } from '@/platform/toast'
 import { $http, $upload, send, type Params, type TransportError } from '../http'
 import type { Refused } from './order'
+import { listOf, recordOf, text } from '@contract/loose'
 
 type Id = string | number
 type Loading = number | boolean
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const idOf = (v: unknown): number | '' => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : ''
 }
-const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 /** An image record as the grid reads it: texts are texts, a missing id stays missing. */
 export function toImage(v: unknown): ItemImage {

@@ -1,10 +1,9 @@
 import type { Region } from '@contract/address'
 import type { ProfileRecord, ProfileReply, UpdatePasswordParams } from '@contract/profile'
 import { $http, send } from '../http'
+import { listOf } from '@contract/loose'
 
 type Loading = number | boolean
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** The service refused the load; its message has been shown already. */
 export const PROFILE_REFUSED = { refused: true } as const

@@ -8,11 +8,10 @@ import { OrderStatus } from '@contract/order'
 import type { StaffOrderItemRecord } from '@contract/orderItem'
 import type { GemmologistRow, WorkdayStatus } from '@contract/staffWork'
 import { $http } from '../http'
+import { listOf } from '@contract/loose'
 
 type Id = string | number
 type Loading = number | boolean
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** The parcels on their way whose box code is not bound yet (first page). */
 export function getWaitingParcels(loading: Loading = 1): Promise<AdminOrderRow[]> {
