@@ -39,16 +39,8 @@ export function checkOrderItem(params: PreAppraiseCommit, loading: Loading = 1):
   return $http('api/preAppraise/checkOrderItem', { ...params }, loading).then(() => undefined)
 }
 
-/** What an image authentication records. */
-export interface ImageCheckCommit {
-  order_id: Id
-  item_id: Id
-  brand_id: Id
-  result: Id
-  remark: string
-  public_remark: string
-  quality: Id
-}
+/** What an image authentication records: a pre-authentication without answers or ring code. */
+export type ImageCheckCommit = Omit<PreAppraiseCommit, 'appraise_detail' | 'post_check_code'>
 
 /** Commits an image authentication: the pre-authentication's request, marked as an image check. */
 export function imageCheckOrderItem(params: ImageCheckCommit, loading: Loading = 1): Promise<void> {
