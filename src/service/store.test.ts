@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clearSession, createStore, StoreKey, type StorageLike } from './store'
+import { createStore, StoreKey, type StorageLike } from './store'
 
 function fake(initial: Record<string, string> = {}): StorageLike & { m: Map<string, string> } {
   const m = new Map(Object.entries(initial))
@@ -57,13 +57,5 @@ describe('LocalStore', () => {
     expect(() => s.remove('token')).not.toThrow()
     expect(warn).toHaveBeenCalledWith('LocalStore: could not store', 'token', expect.any(Error))
     warn.mockRestore()
-  })
-
-  it('sign-out removes exactly the session keys', () => {
-    const f = fake()
-    const s = createStore(f)
-    for (const k of Object.values(StoreKey)) s.set(k, 'v')
-    clearSession(s)
-    expect([...f.m.keys()].map((k) => k.replace('velmora:', '')).sort()).toEqual(['appInfo', 'app_id', 'chooseInfo', 'isAgreePrivacy', 'merchant'])
   })
 })

@@ -12,6 +12,8 @@ export const StoreKey = {
   isAgreePrivacy: 'isAgreePrivacy',
   merchant: 'merchant',
   chooseInfo: 'chooseInfo',
+  /** Half-filled forms, by user and record (`useFormDraft`); sign-out drops them all. */
+  formDrafts: 'formDrafts',
 } as const
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey]
 
@@ -90,10 +92,3 @@ export function createStore(storage: StorageLike = defaultStorage()) {
 export type LocalStore = ReturnType<typeof createStore>
 
 export const LocalStore: LocalStore = createStore()
-
-/** Sign-out forgets the session and nothing else: the privacy consent and `appInfo` stay. */
-export function clearSession(store: LocalStore = LocalStore): void {
-  store.remove(StoreKey.randomNum)
-  store.remove(StoreKey.token)
-  store.remove(StoreKey.isAdmin)
-}

@@ -24,8 +24,8 @@ export function hasScreen(path: string): boolean {
   return !!screens[`../${path}.vue`] && !!pageMeta(path)
 }
 
-export function currentSession(): Session {
-  return { token: LocalStore.getText(StoreKey.token), isAdmin: LocalStore.getText(StoreKey.isAdmin) }
+export function currentSession(store = LocalStore): Session {
+  return { token: store.getText(StoreKey.token), isAdmin: store.getText(StoreKey.isAdmin) }
 }
 
 function hashLocation(): Location | null {

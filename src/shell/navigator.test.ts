@@ -140,6 +140,10 @@ describe('PageStack', () => {
     ]))
     expect(t.nav.stack.map((e) => e.ctx.query)).toEqual([{}, { id: '3' }, { code: 'SF1' }])
     expect(t.events).toEqual(['index:load', 'orderDetail:load', 'postInfo:load', 'postInfo:show'])
+    // a rebuilt page knows it was rebuilt; one opened afterwards was not
+    expect(t.nav.stack.map((e) => e.ctx.restored)).toEqual([true, true, true])
+    await t.go(t.nav.push('pages/orderDetail/orderDetail?id=4'))
+    expect(t.nav.top?.ctx.restored).toBe(false)
   })
 
   it('restore asks for every screen at once and leaves out one whose code failed, and a tab page above the bottom', async () => {

@@ -127,7 +127,7 @@ export class PageStack {
     const entries: PageEntry[] = []
     for (const { loc, meta, load } of wanted) {
       try {
-        entries.push(this.entry(meta, await load, loc.query))
+        entries.push(this.entry(meta, await load, loc.query, true))
       } catch {
         // a screen that fails to load is left out of the rebuilt stack
       }
@@ -197,8 +197,8 @@ export class PageStack {
     return true
   }
 
-  private entry(meta: PageMeta, component: Component, query: PageQuery): PageEntry {
-    return { ctx: new PageContext(this.nextId++, meta.path, query, meta.title), meta, component: markRaw(component) }
+  private entry(meta: PageMeta, component: Component, query: PageQuery, restored = false): PageEntry {
+    return { ctx: new PageContext(this.nextId++, meta.path, query, meta.title, restored), meta, component: markRaw(component) }
   }
 
   private add(entry: PageEntry): void {

@@ -24,6 +24,8 @@ export class PageContext {
     readonly path: string,
     readonly query: PageQuery,
     title: string,
+    /** Rebuilt by a reload of the app (the saved stack), not opened by a tap or a link. */
+    readonly restored = false,
   ) {
     this.title = ref(title)
   }

@@ -8,8 +8,8 @@ let nextId = 1000
  * Mounts a page inside its own page context, as the shell would: the page registers its hooks
  * while it sets up, then receives load (with the query) and show.
  */
-export async function mountPage(page: Component, opts: { path?: string; query?: PageQuery; show?: boolean; mount?: MountingOptions<Record<string, unknown>> } = {}) {
-  const ctx = new PageContext(nextId++, opts.path ?? 'pages/test/test', opts.query ?? {}, '')
+export async function mountPage(page: Component, opts: { path?: string; query?: PageQuery; show?: boolean; restored?: boolean; mount?: MountingOptions<Record<string, unknown>> } = {}) {
+  const ctx = new PageContext(nextId++, opts.path ?? 'pages/test/test', opts.query ?? {}, '', opts.restored ?? false)
   const wrapper = mount(page as Component, {
     ...(opts.mount ?? {}),
     attachTo: document.body,

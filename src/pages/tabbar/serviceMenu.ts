@@ -8,7 +8,7 @@ import { navTo } from '@/shell'
 import { parseUrl } from '@/shell/navigator'
 import { getOrderByProductCode } from '@/service/api/adminOrder'
 import { showSystemModal } from '@/platform/modal'
-import { signOut } from '@/pages/login/signOut'
+import { signOut } from '@/shell/session'
 import { hasOrder, scanCodeToJd, scanText } from './scanOrder'
 
 /** The actions a menu entry can run by name. */
