@@ -216,21 +216,36 @@ async function axeFindings(page: Page): Promise<A11yFinding[]> {
         for (let at = e; at; at = at.parentElement) if (/^(sticky|fixed)$/.test(getComputedStyle(at).position)) return at
         return null
       }
-      // A target that a list has scrolled beneath a pinned bar (the tabs over a list) is only partly
-      // covered for now, not too small: it is judged where it rests, not while under the bar.
-      const scrolledUnderBar = (node: (typeof result.violations)[number]['nodes'][number], el: Element | null): boolean => {
+      // A target that a list has scrolled partly beneath a pinned bar (the tabs over a list, the
+      // commit bar under a form) is only covered for now, not too small: it is judged again where
+      // it rests, scrolled clear of the bars, and only a finding that stays there counts.
+      const underBar = (node: (typeof result.violations)[number]['nodes'][number], el: Element | null): boolean => {
         const checks = [...node.any, ...node.all, ...node.none]
         if (!el || !checks.some((c) => c.id === 'target-size' && /^partiallyObscured/.test(String((c.data as { messageKey?: string } | null)?.messageKey ?? '')))) return false
-        return checks.every((c) => {
-          const related = c.relatedNodes ?? []
-          return (
-            related.length > 0 &&
-            related.every((r) => {
-              const bar = pinnedBox(document.querySelector(r.target.map(String).at(-1) ?? ''))
-              return !!bar && !bar.contains(el)
-            })
-          )
-        })
+        return checks.some((c) =>
+          (c.relatedNodes ?? []).some((r) => {
+            const bar = pinnedBox(document.querySelector(r.target.map(String).at(-1) ?? ''))
+            return !!bar && !bar.contains(el)
+          }),
+        )
+      }
+      const scrollers = (el: Element): Element[] => {
+        const out: Element[] = []
+        for (let at = el.parentElement; at; at = at.parentElement) if (at.scrollHeight > at.clientHeight) out.push(at)
+        return out
+      }
+      const smallWhereItRests = async (el: Element): Promise<boolean> => {
+        const boxes = scrollers(el)
+        const before = boxes.map((b) => b.scrollTop)
+        const y = window.scrollY
+        el.scrollIntoView({ block: 'center', behavior: 'instant' })
+        try {
+          const again = await run.run(el, { runOnly: { type: 'rule', values: ['target-size'] }, resultTypes: ['violations'] })
+          return again.violations.some((v) => v.nodes.length > 0)
+        } finally {
+          boxes.forEach((b, i) => (b.scrollTop = before[i]))
+          window.scrollTo(0, y)
+        }
       }
       for (const v of result.violations) {
         if (!failing.includes(v.impact ?? '')) continue
@@ -238,7 +253,7 @@ async function axeFindings(page: Page): Promise<A11yFinding[]> {
           const target = node.target.map(String).join(' ')
           const el = document.querySelector(node.target.map(String).at(-1) ?? '')
           if (exceptions.some((x) => x.rule === v.id && el?.closest(x.within))) continue
-          if (v.id === 'target-size' && scrolledUnderBar(node, el)) continue
+          if (v.id === 'target-size' && underBar(node, el) && !(await smallWhereItRests(el!))) continue
           found.push({
             rule: v.id,
             impact: node.impact ?? v.impact ?? '',
