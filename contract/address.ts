@@ -75,11 +75,14 @@ export interface SaveOrderAddressParams extends AddressRecord {
   address_detail: string
 }
 
-/** Longest texts the service keeps of an address. */
+/**
+ * Longest texts the service keeps of an address. The forms take whatever is typed: a longer text
+ * is refused by the service with a message that names the field, never kept cut.
+ */
 export const ADDRESS_LIMITS = {
   sendTo: 20,
   mobile: 20,
   detail: 200,
-  /** The pasted text that recognition reads. */
-  text: 200,
+  /** The pasted text that recognition reads: a whole message with name, number and address. */
+  text: 1000,
 } as const

@@ -13,6 +13,54 @@ export const AppraiseStage = {
 } as const
 export type AppraiseStage = (typeof AppraiseStage)[keyof typeof AppraiseStage]
 
+/**
+ * The workbench's modes, chosen by the query key `jd_type` it is opened with. `other` is a
+ * `jd_type` that names none of the four: it shows the first stage's points and commits nothing.
+ */
+export type AppraiseMode = 'first' | 'remote' | 'dispute' | 'repeat' | 'other'
+/** A mode that records a result. */
+export type CommitMode = Exclude<AppraiseMode, 'other'>
+/** The modes after the first authentication, each open only while the item is flagged for it. */
+export type LaterMode = Exclude<CommitMode, 'first'>
+
+/** The item's flag (in the detail, and the sandbox's column of the same name) that opens a later stage. */
+export type StageFlag = 'need_remote_appraise' | 'need_dispute_appraise' | 'need_repeat_appraise'
+
+/**
+ * Each mode once, for every side: the `jd_type` that opens it (none for a first authentication),
+ * the stage it records in, its commit button and the request that commits it, and the flag the
+ * item must carry for the button to be offered and the commit to be taken.
+ */
+export const APPRAISE_MODES = {
+  first: { jd_type: null, stage: AppraiseStage.First, button: '确认鉴定', path: 'api/adminOrder/checkOrderItem', flag: null },
+  remote: { jd_type: 1, stage: AppraiseStage.Remote, button: '跨区鉴定', path: 'api/adminOrder/remoteCheckOrderItem', flag: 'need_remote_appraise' },
+  dispute: { jd_type: 2, stage: AppraiseStage.Dispute, button: '争议鉴定', path: 'api/adminOrder/disputeCheckOrderItem', flag: 'need_dispute_appraise' },
+  repeat: { jd_type: 3, stage: AppraiseStage.Repeat, button: '确认复检', path: 'api/adminOrder/repeatCheckOrderItem', flag: 'need_repeat_appraise' },
+} as const satisfies Record<CommitMode, { jd_type: number | null; stage: AppraiseStage; button: string; path: string; flag: StageFlag | null }>
+
+export const LATER_MODES: readonly LaterMode[] = ['remote', 'dispute', 'repeat']
+
+/** The mode of a query's `jd_type`: absent or empty is a first authentication; a value no mode has is `other`. */
+export function jdTypeOf(jdType: string | number | null | undefined): AppraiseMode {
+  const t = jdType === undefined || jdType === null ? '' : String(jdType)
+  if (t === '') return 'first'
+  return LATER_MODES.find((m) => String(APPRAISE_MODES[m].jd_type) === t) ?? 'other'
+}
+
+/** The `jd_type` an opener passes for a later mode. */
+export const jdTypeFor = <M extends LaterMode>(mode: M): (typeof APPRAISE_MODES)[M]['jd_type'] => APPRAISE_MODES[mode].jd_type
+
+/** The stage a mode shows and records points in; `other` shows the first stage's. */
+export const stageOf = (mode: AppraiseMode): AppraiseStage => (mode === 'other' ? AppraiseStage.First : APPRAISE_MODES[mode].stage)
+
+/** The commit a mode offers for an item: always in a first authentication, in a later one while the item carries its flag. */
+export function offeredCommit(mode: AppraiseMode, flags: Partial<Record<StageFlag, unknown>>): { mode: CommitMode; button: string } | null {
+  if (mode === 'other') return null
+  const rule = APPRAISE_MODES[mode]
+  if (rule.flag !== null && Number(flags[rule.flag]) !== 1) return null
+  return { mode, button: rule.button }
+}
+
 /** A result the service offers: `name` shown, `val` the result code sent. */
 export interface AppraiseOption {
   name: string
@@ -124,7 +172,10 @@ export interface TraceCodeReply {
   trace_code: string
 }
 
-/** Longest texts the commit requests accept. */
+/**
+ * Longest texts the commit requests accept: a longer one is refused with a message naming the
+ * field. The forms take whatever is typed and leave the judgement to the service.
+ */
 export const APPRAISE_REMARK_MAX = 500
 export const RECHECK_REMARK_MAX = 200
 export const ANSWER_MAX = 500

@@ -10,6 +10,13 @@ export interface LoginReply {
   token: string
 }
 
+/**
+ * The longest password the service takes, at sign-in, at a change and for a new sub-account. A
+ * password is sent as typed, never cut to fit: a longer one is refused with a message, so the user
+ * is never left with a stored password other than the one typed.
+ */
+export const PASSWORD_MAX_LENGTH = 128
+
 /** The service sends at most one SMS code per mobile in this many seconds. */
 export const SMS_RESEND_SECONDS = 60
 /** An SMS code stays valid this long after it was sent, and only for one sign-in. */

@@ -2,8 +2,12 @@
  * The order item record: the form the service describes for an item of an entrust order
  * (`form_info`) and the item's own values (`item_info`), read by `api/order/editOrderItem` and
  * written by `api/order/saveOrderItem`. The merchant's product entry and the staff screens read
- * the same record; staff (`is_admin` 1) get the fields typed apart below as well.
+ * the same record; staff (`is_admin` 1) get the fields typed apart below as well. Ids are kept as
+ * the service sends them (a number, or a text such as "img-7"); an empty id means "none".
  */
+import type { StoredId } from './upload'
+
+export type { StoredId } from './upload'
 
 /** The caption of a detail image; the grid counts detail images by it. */
 export const DETAIL_IMAGE_DESC = '细节图'
@@ -25,10 +29,11 @@ export const THIRD_PART_NO_MAX = 64
 
 /**
  * A picture of the grid. A sample picture of a slot has no `id` (or an empty one); a slot without
- * a sample picture has an empty `full_path_thumbnail`.
+ * a sample picture has an empty `full_path_thumbnail`. A service may send a bare address text in
+ * a staff picture list; the client reads it as a record with that address in all three sizes.
  */
 export interface ItemImage {
-  id?: number | ''
+  id?: StoredId
   full_path_thumbnail: string
   full_path?: string
   full_path_ori?: string
@@ -36,14 +41,14 @@ export interface ItemImage {
 }
 
 export interface PropValue {
-  id: number
+  id: StoredId
   name: string
 }
 
 /** Element of `cid_form`. */
 export interface PropRecord {
   /** Saved under the parameter `p_{id}`. */
-  id: number
+  id: StoredId
   name: string
   type: number
   is_must: 0 | 1
@@ -52,14 +57,14 @@ export interface PropRecord {
   /** The chosen value's name (type 1) or the text (type 3); empty when none. */
   select_value: string
   /** The chosen value's id (type 1); empty when none. */
-  select_id: number | ''
+  select_id: StoredId | ''
   /** Placeholder of a type 3 field; empty for the default one. */
   remark: string
 }
 
 export interface FormInfo {
   business_type: { business_type: number; business_type_name: string }
-  category: { cid: number; name: string }
+  category: { cid: StoredId | ''; name: string }
   upload: {
     title: string
     /** Detail images allowed (capped at DETAIL_IMAGE_CAP by the client). */
@@ -67,7 +72,7 @@ export interface FormInfo {
     /** The sample picture of each fixed slot, by position. */
     upload_images: ItemImage[]
   }
-  types: { id: number; name: string }[]
+  types: { id: StoredId; name: string }[]
   cid_form: PropRecord[]
   /** The grid: the slots' samples for a new item, the item's photos (slots still empty show their sample) for an existing one. */
   images: ItemImage[]
@@ -75,12 +80,12 @@ export interface FormInfo {
 
 export interface ItemInfo {
   /** Empty for a new item. */
-  item_id: number | ''
-  brand_id: number | ''
+  item_id: StoredId | ''
+  brand_id: StoredId | ''
   brand_name: string
-  type_id: number | ''
+  type_id: StoredId | ''
   type_name: string
-  country_id: number | ''
+  country_id: StoredId | ''
   country_name: string
   out_code: string
   post_check_code: string
@@ -112,7 +117,9 @@ export interface OrderItemRecord {
 
 /** `form_info` as staff read it: the inner and trace photos beside the product photos. */
 export interface StaffFormInfo extends FormInfo {
+  /** The inner photos. */
   images_5: ItemImage[]
+  /** The trace photos (the main photos of the authentication label). */
   images_6: ItemImage[]
 }
 
@@ -130,16 +137,17 @@ export interface StaffItemInfo extends ItemInfo {
   images_6: ItemImage[]
   appraise_remark: string
   appraise_detail: unknown[]
-  /** The channel the item came by (0: a plain entrust order). */
+  /** The channel the item came by (0: a plain entrust order; 3: on site, signed for before it is saved). */
   origi_source: number
-  is_received: 0 | 1
+  /** 1 once signed for; empty when the service did not say. */
+  is_received: 0 | 1 | ''
   is_received_str: string
   received_time: string
   received_admin_name: string
   appraise_series: string
   third_part_no: string
   /** The product behind the item, made by the desk's first save; empty before. */
-  product_id: number | ''
+  product_id: StoredId | ''
   product_tags: ProductTag[]
 }
 
@@ -167,6 +175,36 @@ export interface StaffOrderItemRecord {
   form_info: StaffFormInfo
   item_info: StaffItemInfo
   order?: { order_info: ItemOrderInfo }
+}
+
+/** `origi_source` of the on-site channel, whose items are signed for before they are saved. */
+export const ON_SITE_SOURCE = 3
+
+/**
+ * The parameters of `api/order/saveOrderItem`. A merchant sends `post_check_code`; staff send
+ * `is_admin` 1 and the desk's fields instead. One `p_{id}` per property.
+ */
+export interface SaveOrderItemParams {
+  order_id: StoredId | ''
+  item_id: StoredId | ''
+  is_admin?: 1
+  third_part_no?: string
+  /** "2" for an item with an outside platform's order number, else empty. */
+  source_type?: '2' | ''
+  cat_id: StoredId | ''
+  out_code: string
+  memo: string
+  post_check_code?: string
+  name: ''
+  type_id: StoredId | ''
+  brand_id: StoredId | ''
+  country_id: StoredId | ''
+  appraise_series?: string
+  /** Ids joined by ",", in the grid's order. */
+  image_ids: string
+  image_ids_5?: string
+  image_ids_6?: string
+  [prop: `p_${string}`]: StoredId | ''
 }
 
 /** `data` of `api/order/saveOrderItem`. */

@@ -22,12 +22,15 @@ export interface UpdatePasswordParams {
   old_password: string
 }
 
-/** Longest texts the service keeps of the profile; passwords as at sign-in. */
+/**
+ * Longest texts the service keeps of the profile. The form takes whatever is typed: a longer text
+ * is refused by the service with a message that names the field, never kept cut. Passwords: see
+ * `PASSWORD_MAX_LENGTH` (login.ts).
+ */
 export const PROFILE_LIMITS = {
   shortName: 20,
   name: 60,
   managerName: 20,
   managerMobile: 20,
   detail: 200,
-  passwordMax: 32,
 } as const

@@ -4,6 +4,7 @@ import { installGlobals } from './shell/globals'
 import App from './shell/App.vue'
 import { startNavigation } from './shell/app'
 import { fetchAppInfo } from './shell/startup'
+import { forgetOldDrafts } from './shell/session'
 
 /**
  * The app proper, once the configuration is known: asks for the start-up record (its request
@@ -11,6 +12,7 @@ import { fetchAppInfo } from './shell/startup'
  */
 export async function startApp(): Promise<void> {
   void fetchAppInfo()
+  forgetOldDrafts()
   installOverlayInput(document)
   const app = createApp(App)
   installGlobals(app)

@@ -10,6 +10,7 @@ import { hasControlChars } from './orderFlow'
 export const BAD_ANSWERS = '鉴定问题数据格式错误'
 export const UNKNOWN_QUESTION = '鉴定问题不存在'
 export const UNKNOWN_OPTION = '鉴定问题的选项不存在'
+export const ANSWER_TOO_LONG = `鉴定问题的回答不能超过${ANSWER_MAX}字`
 
 /** `appraise_detail` as sent: an object from question id to its answer text; undefined when it is not one. */
 export function parseAnswers(text: string): Map<number, string> | undefined {
@@ -32,7 +33,8 @@ export function parseAnswers(text: string): Map<number, string> | undefined {
 
 /**
  * Why the answers do not fit the category's questions, or null: each must answer one of them,
- * in plain text of the allowed length, and a choice must name one of its options (empty: none).
+ * in plain text of the allowed length (a longer one is refused in words, never shortened), and a
+ * choice must name one of its options (empty: none).
  */
 export function answersRefusal(
   answers: Map<number, string>,
@@ -42,7 +44,8 @@ export function answersRefusal(
   for (const [qid, value] of answers) {
     const type = typeOf(qid)
     if (type === undefined) return UNKNOWN_QUESTION
-    if (value.length > ANSWER_MAX || hasControlChars(value.replace(/[\n\r\t]/g, ' '))) return BAD_ANSWERS
+    if ([...value.trim()].length > ANSWER_MAX) return ANSWER_TOO_LONG
+    if (hasControlChars(value.replace(/[\n\r\t]/g, ' '))) return BAD_ANSWERS
     if (type === QuestionType.Choice && value !== '' && !isOption(qid, value)) return UNKNOWN_OPTION
   }
   return null

@@ -1,8 +1,11 @@
 import type { RepoContext } from './context'
 import {
-  AppraiseStage,
+  APPRAISE_MODES,
+  APPRAISE_REMARK_MAX,
   QuestionType,
   type AppraiseDetail,
+  type CommitMode,
+  type LaterMode,
   type AppraiseOption,
   type AppraiseQuestion,
   type SavedImagePoint,
@@ -45,7 +48,7 @@ export const POINT_REQUIRED = '请标出不符合的鉴定点，至少一张'
 export const BAD_IMAGE_POINTS = '鉴定点数据格式错误'
 export const FOREIGN_IMAGE = '图片不属于该商品'
 export const UNKNOWN_POINT = '鉴定点不存在'
-export { BAD_ANSWERS, UNKNOWN_OPTION, UNKNOWN_QUESTION } from './appraiseAnswers'
+export { ANSWER_TOO_LONG, BAD_ANSWERS, UNKNOWN_OPTION, UNKNOWN_QUESTION } from './appraiseAnswers'
 export const UNKNOWN_QUALITY = '鉴定成色不存在'
 export const BAD_TRACE_CODE = '追溯码格式不正确'
 export const UNKNOWN_TRACE_URL = '无法识别的追溯码'
@@ -55,6 +58,25 @@ export const NO_REPEAT = '该商品无需复检'
 export const REPEAT_HELD = '该复检已由其他鉴定师处理'
 export const CANNOT_START_RECHECK = '该商品当前不能发起复检'
 export const DEFAULT_RECHECK_REASON = '鉴定师发起复检'
+export const REMARK_TOO_LONG = `鉴定备注不能超过${APPRAISE_REMARK_MAX}字`
+export const PUBLIC_REMARK_TOO_LONG = `外透备注不能超过${APPRAISE_REMARK_MAX}字`
+
+/** Why a later stage is closed for an item that is not flagged for it. */
+const NOT_FLAGGED: Record<LaterMode, string> = { remote: NO_REMOTE, dispute: NO_DISPUTE, repeat: NO_REPEAT }
+
+/** Longest remark a request may carry at all; a shorter one that is still too long is refused by name here. */
+export const REMARK_PARAM_MAX = APPRAISE_REMARK_MAX * 4
+
+/**
+ * Why the remarks of a commit cannot be kept as sent, or null: each is kept whole (without the
+ * blanks around it) or refused by name, never shortened.
+ */
+export function remarksRefusal(remark: string, publicRemark: string): string | null {
+  const length = (t: string) => [...t.trim()].length
+  if (length(remark) > APPRAISE_REMARK_MAX) return REMARK_TOO_LONG
+  if (length(publicRemark) > APPRAISE_REMARK_MAX) return PUBLIC_REMARK_TOO_LONG
+  return null
+}
 
 /**
  * The labels the trace system prints carry an address of this form; the code is its last part.
@@ -265,15 +287,16 @@ export function createAppraiseRepository(ctx: RepoContext) {
   }
 
   /** Runs one commit inside an immediate transaction, after the checks every stage shares. */
-  function commitStage(input: CommitInput, stage: AppraiseStage, step: (row: ItemRow, marked: { imageId: number; pointId: number }[]) => string | null) {
+  function commitStage(input: CommitInput, mode: CommitMode, step: (row: ItemRow, marked: { imageId: number; pointId: number }[]) => string | null) {
+    const stage = APPRAISE_MODES[mode].stage
     return db
       .transaction((): AppraiseResultOf => {
         const row = itemRow.get(input.itemId, input.orderId)
         if (!row) return refusal(ITEM_NOT_FOUND)
         if (!OFFERED_RESULTS.includes(input.result)) return refusal(CHOOSE_RESULT)
-        const bad = stageRefusal(row, stage, input.adminId)
+        const bad = stageRefusal(row, mode, input.adminId)
         if (bad) return refusal(bad)
-        if (stage === AppraiseStage.First && input.result === AppraiseResult.NotGenuine && !(input.remark ?? '').trim()) return refusal(REMARK_REQUIRED)
+        if (mode === 'first' && input.result === AppraiseResult.NotGenuine && !(input.remark ?? '').trim()) return refusal(REMARK_REQUIRED)
         const marked = checkPoints(row, input.imagePoints, input.result)
         if (!marked.ok) return marked
         const refused = step(row, marked.value)
@@ -285,21 +308,16 @@ export function createAppraiseRepository(ctx: RepoContext) {
       .immediate()
   }
 
-  /** Why the stage is closed for this item, or null while it is open. */
-  function stageRefusal(row: ItemRow, stage: AppraiseStage, adminId: number): string | null {
+  /** Why the mode's stage is closed for this item, or null while it is open. */
+  function stageRefusal(row: ItemRow, mode: CommitMode, adminId: number): string | null {
     if (row.order_status < OrderStatus.Authenticating) return NOT_AUTHENTICATING
-    switch (stage) {
-      case AppraiseStage.First:
-        if (row.order_status !== OrderStatus.Authenticating) return NOT_AUTHENTICATING
-        return row.audit_status === -1 ? FAILED_REVIEW : null
-      case AppraiseStage.Remote:
-        return row.need_remote_appraise === 1 ? null : NO_REMOTE
-      case AppraiseStage.Dispute:
-        return row.need_dispute_appraise === 1 ? null : NO_DISPUTE
-      case AppraiseStage.Repeat:
-        if (row.need_repeat_appraise !== 1) return NO_REPEAT
-        return row.repeat_admin_id !== null && row.repeat_admin_id !== adminId ? REPEAT_HELD : null
+    if (mode === 'first') {
+      if (row.order_status !== OrderStatus.Authenticating) return NOT_AUTHENTICATING
+      return row.audit_status === -1 ? FAILED_REVIEW : null
     }
+    if (row[APPRAISE_MODES[mode].flag] !== 1) return NOT_FLAGGED[mode]
+    if (mode === 'repeat' && row.repeat_admin_id !== null && row.repeat_admin_id !== adminId) return REPEAT_HELD
+    return null
   }
 
   return {
@@ -354,7 +372,9 @@ export function createAppraiseRepository(ctx: RepoContext) {
 
     /** A first authentication, with everything the workbench records. */
     commitFirst(input: CommitInput): AppraiseResultOf {
-      return commitStage(input, AppraiseStage.First, (row) => {
+      return commitStage(input, 'first', (row) => {
+        const remarks = remarksRefusal(input.remark ?? '', input.publicRemark ?? '')
+        if (remarks) return remarks
         const trace = (input.traceCode ?? '').trim()
         if (trace.length > TRACE_CODE_MAX || hasControlChars(trace)) return BAD_TRACE_CODE
         const quality = input.quality ?? 0
@@ -377,9 +397,9 @@ export function createAppraiseRepository(ctx: RepoContext) {
     },
 
     /** A cross-region, dispute or recheck result; each only while the item is flagged for it. */
-    commitLater(stage: Exclude<AppraiseStage, 1>, input: CommitInput): AppraiseResultOf {
-      return commitStage(input, stage, (row) => {
-        const statement = stage === AppraiseStage.Remote ? recordRemote : stage === AppraiseStage.Dispute ? recordDispute : recordRepeat
+    commitLater(mode: LaterMode, input: CommitInput): AppraiseResultOf {
+      return commitStage(input, mode, (row) => {
+        const statement = { remote: recordRemote, dispute: recordDispute, repeat: recordRepeat }[mode]
         const r = statement.run({ id: row.id, result: input.result, admin: input.adminId, t: now() })
         return r.changes ? null : ITEM_NOT_FOUND
       })

@@ -607,6 +607,22 @@ CREATE INDEX pre_appraisals_item ON pre_appraisals(image_check, item_id, id);
 CREATE INDEX order_items_out_code ON order_items(out_code) WHERE out_code <> '';
 `),
   },
+  {
+    version: 10,
+    name: 'carrier events of the order that recorded them',
+    up: (db) =>
+      db.exec(`
+-- order_id: the order whose parcel (sent, sent back, or shipped for one of its items) the event is of.
+-- A number a merchant gave up may be used by another later: each reads its own parcel's events only.
+ALTER TABLE logistics_events ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE;
+-- events kept from before belong to the one order that carries their number, if there is one
+UPDATE logistics_events SET order_id = (
+  SELECT CASE WHEN COUNT(*) = 1 THEN MIN(o.id) END FROM orders o
+  WHERE o.user_post_code = logistics_events.post_code OR o.admin_post_code = logistics_events.post_code
+    OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.post_code = logistics_events.post_code));
+CREATE INDEX logistics_events_order ON logistics_events(order_id, post_code COLLATE NOCASE, happened_at);
+`),
+  },
 ]
 
 /** Brings the schema up to the newest version; returns the versions applied now. */

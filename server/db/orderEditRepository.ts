@@ -1,7 +1,7 @@
 import type { RepoContext } from './context'
 import { OrderStatus } from '../../contract/order'
 import { itemsEditable } from './orderFlow'
-import { CARRIES_CODE } from './orderSql'
+import { CARRIES_CODE, isCode } from './orderSql'
 
 /**
  * What a merchant changes on an order besides its status: creating it, copying, deleting and
@@ -18,7 +18,8 @@ const NOT_FOUND_ORDER = '委托单不存在'
 /** `settings` key holding the last order id handed out. */
 const LAST_ORDER_ID = 'last_order_id'
 const NOT_FOUND_ITEM = '商品不存在'
-export const CHECK_CODE_CLAIMED = '该签收码已被其他商家使用'
+/** A code someone else holds: the text says the code cannot be used, never whose it is. */
+export const CHECK_CODE_CLAIMED = '该签收码不可用，请更换'
 
 /** Copies and sign-off codes are allowed before the first submission and after a return. */
 const itemsOpen = (status: number) => status === OrderStatus.Draft || status === OrderStatus.Returned
@@ -81,8 +82,10 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
   const itemOfOrder = db.prepare<[number, number], { id: number }>('SELECT id FROM order_items WHERE id = ? AND order_id = ?')
   const removeItem = db.prepare('DELETE FROM order_items WHERE id = ?')
   const touchOrder = db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?')
-  const hasEvents = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM logistics_events WHERE post_code = ?')
-  const addEvent = db.prepare('INSERT INTO logistics_events (post_code, happened_at, context) VALUES (?, ?, ?)')
+  const hasEvents = db.prepare<{ order: number; code: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM logistics_events WHERE order_id = @order AND ${isCode('post_code')}`,
+  )
+  const addEvent = db.prepare('INSERT INTO logistics_events (order_id, post_code, happened_at, context) VALUES (?, ?, ?, ?)')
   const orderCity = db.prepare<[number], { city_name: string }>('SELECT city_name FROM orders WHERE id = ?')
 
   const tx = <T>(fn: () => EditResult<T>): EditResult<T> => db.transaction(fn).immediate()
@@ -180,11 +183,14 @@ export function createOrderEditRepository({ db, now }: RepoContext) {
       })
     },
 
-    /** The sandbox plays the carrier: a parcel handed over gets its pick-up event once. */
+    /**
+     * The sandbox plays the carrier: a parcel handed over gets its pick-up event once. The event is
+     * the order's, so a number another order used before starts afresh for this one.
+     */
     recordPickup(orderId: number, postCode: string): void {
-      if (!postCode || hasEvents.get(postCode)!.n > 0) return
+      if (!postCode || hasEvents.get({ order: orderId, code: postCode })!.n > 0) return
       const city = orderCity.get(orderId)?.city_name || '寄件地'
-      addEvent.run(postCode, now(), `【${city}】快递员已揽收快件，准备发往 Velmora鉴定中心`)
+      addEvent.run(orderId, postCode, now(), `【${city}】快递员已揽收快件，准备发往 Velmora鉴定中心`)
     },
   }
 }

@@ -8,6 +8,7 @@ import { CARRIES_CODE } from './orderSql'
  *
  *   0 not submitted ──submit──▶ 1 submitted ──accept──▶ 2 accepted, awaiting the parcel
  *   ──markParcelSent──▶ 3 parcel sent ──confirmReceipt (or takeIn, with the box code)──▶ 4 received, authenticating
+ *   (takeIn on 4 records the box code and remark of a parcel received already; the status stays)
  *   ──finishCheck──▶ 5 authenticated ──sendBack──▶ 6 sent back
  *
  *   1 ──reject──▶ -1 returned to the merchant ──submit──▶ 1 (submitted again)
@@ -79,8 +80,11 @@ const MAX_POST_CODE = 40
 /** Longest box code and receipt remark kept. */
 export const BOX_CODE_MAX = 64
 export const RECEIPT_MEMO_MAX = 200
-/** A waybill number that another merchant's order carries (in any form a scan or a trace reads). */
-export const WAYBILL_CLAIMED = '该快递单号已被其他商家使用，请核对后重新填写'
+/**
+ * A waybill number that another merchant's order carries (in any form a scan or a trace reads). The
+ * text says that the number cannot be used, never whose it is.
+ */
+export const WAYBILL_CLAIMED = '该快递单号不可用，请核对后重新填写'
 export const BOX_CODE_CLAIMED = '该箱码已绑定其他委托单'
 
 /** Codes are scanned or typed: printable text without control characters. */
@@ -127,6 +131,10 @@ export function createOrderFlow({ db, now }: RepoContext) {
   const toReceived = db.prepare('UPDATE orders SET status = 4, received_at = @t, updated_at = @t WHERE id = @id AND status = 3')
   const toReceivedInBox = db.prepare(
     'UPDATE orders SET status = 4, post_check_code = @code, post_check_memo = @memo, received_at = @t, updated_at = @t WHERE id = @id AND status = 3',
+  )
+  // a remark not sent (null) stays as it is
+  const reboxReceived = db.prepare(
+    'UPDATE orders SET post_check_code = @code, post_check_memo = COALESCE(@memo, post_check_memo), updated_at = @t WHERE id = @id AND status = 4',
   )
   // A code on another merchant's order is theirs: a merchant who could put it on its own order would
   // read that parcel's trace, and a scan of it at the desk would open the wrong order.
@@ -253,17 +261,21 @@ export function createOrderFlow({ db, now }: RepoContext) {
     /**
      * Staff take the parcel in under its box code, with a remark: the receipt of `confirmReceipt`,
      * and the code then names this order at the desk. A code that another order carries is refused.
+     * Unboxing ends with the same step once the product codes are bound ("绑码完成"), and by then the
+     * parcel may have been received already (on the intake detail, or by a box code bound from the
+     * unboxing list): the box code and remark are recorded, and the order stays received.
      */
-    takeIn(orderId: number, boxCode: string, memo: string): FlowResult {
+    takeIn(orderId: number, boxCode: string, memo: string | undefined): FlowResult {
       return withOrder(orderId, null, (o) => {
-        if (o.status !== OrderStatus.ParcelSent) return '该委托单不在待签收状态'
+        if (o.status !== OrderStatus.ParcelSent && o.status !== OrderStatus.Authenticating) return '该委托单不在待签收状态'
         const code = boxCode.trim()
         if (!code) return '请扫描箱码'
         if (code.length > BOX_CODE_MAX || hasControlChars(code)) return '箱码格式不正确'
         if (claimedByOtherOrder.get({ code, order: orderId })) return BOX_CODE_CLAIMED
-        const remark = memo.trim()
-        if (remark.length > RECEIPT_MEMO_MAX) return `备注不能超过${RECEIPT_MEMO_MAX}字`
-        toReceivedInBox.run({ id: orderId, code, memo: remark, t: now() })
+        const remark = memo?.trim()
+        if (remark && remark.length > RECEIPT_MEMO_MAX) return `备注不能超过${RECEIPT_MEMO_MAX}字`
+        if (o.status === OrderStatus.ParcelSent) toReceivedInBox.run({ id: orderId, code, memo: remark ?? '', t: now() })
+        else reboxReceived.run({ id: orderId, code, memo: remark ?? null, t: now() })
         return state(orderId)
       })
     },

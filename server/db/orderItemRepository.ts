@@ -51,29 +51,35 @@ export const IMAGE_NOT_YOURS = '图片不存在或不属于当前账号，请重
 /** Who asks: a merchant reads and writes its own orders only; staff any order with the service. */
 export type ItemViewer = { role: 'merchant'; merchantId: number; userId: number } | { role: 'staff'; userId: number }
 
-/** A save as the route has parsed it; an empty id means "none chosen". */
+/**
+ * A save as the route has parsed it; an empty id means "none chosen". A value that is undefined was
+ * not sent, and the stored one stays: the desk's save carries no sign-off code, for one.
+ */
 export interface ItemSave {
   orderId: number
   itemId: number | ''
   catId: number
-  typeId: number | ''
-  brandId: number | ''
-  countryId: number | ''
-  outCode: string
-  postCheckCode: string
-  memo: string
-  imageIds: number[]
-  /** `p_{id}` values as sent, by property id. */
+  typeId?: number | ''
+  brandId?: number | ''
+  countryId?: number | ''
+  outCode?: string
+  postCheckCode?: string
+  memo?: string
+  imageIds?: number[]
+  /** `p_{id}` values as sent, by property id; a property not sent keeps its value. */
   props: Map<number, string>
   /** Only from staff. */
   staff?: {
-    innerIds: number[]
-    traceIds: number[]
-    appraiseSeries: string
-    thirdPartNo: string
-    sourceType: string
+    innerIds?: number[]
+    traceIds?: number[]
+    appraiseSeries?: string
+    thirdPartNo?: string
+    sourceType?: string
   }
 }
+
+/** A save with what it did not send filled in from the stored item: the values the item will hold. */
+type CompleteSave = Required<Omit<ItemSave, 'staff'>> & { staff?: Required<NonNullable<ItemSave['staff']>> }
 
 interface OrderRow {
   id: number
@@ -379,15 +385,47 @@ export function createOrderItemRepository(ctx: RepoContext) {
 
   const hasDuplicates = (ids: number[]) => new Set(ids).size !== ids.length
 
+  /** The save completed with the stored values of the item (none, for a new one) where it sent nothing. */
+  function complete(s: ItemSave, item: ItemRow | undefined, props: PropRow[]): CompleteSave {
+    const keep = <T>(sent: T | undefined, stored: T): T => (sent === undefined ? stored : sent)
+    const photoIds = (kind: PhotoKind) => (item ? photoRows.all(item.id, kind).map((r) => r.image_id) : [])
+    const known = new Set(props.map((p) => p.id))
+    const storedProps = (item ? itemPropRows.all(item.id) : [])
+      .filter((p) => known.has(p.prop_id))
+      .map((p): [number, string] => [p.prop_id, p.value_id !== null ? String(p.value_id) : p.value_text])
+    return {
+      orderId: s.orderId,
+      itemId: s.itemId,
+      catId: s.catId,
+      typeId: keep(s.typeId, item?.type_id ?? ''),
+      brandId: keep(s.brandId, item?.brand_id ?? ''),
+      countryId: keep(s.countryId, item?.country_id ?? ''),
+      outCode: keep(s.outCode, item?.out_code ?? ''),
+      postCheckCode: keep(s.postCheckCode, item?.post_check_code ?? ''),
+      memo: keep(s.memo, item?.memo ?? ''),
+      imageIds: s.imageIds ?? photoIds(PhotoKind.Product),
+      props: new Map([...storedProps, ...s.props]),
+      staff: s.staff && {
+        innerIds: s.staff.innerIds ?? photoIds(PhotoKind.Inner),
+        traceIds: s.staff.traceIds ?? photoIds(PhotoKind.Trace),
+        appraiseSeries: keep(s.staff.appraiseSeries, item?.appraise_series ?? ''),
+        thirdPartNo: keep(s.staff.thirdPartNo, (item && channelRow?.get(item.id)?.third_part_no) ?? ''),
+        sourceType: s.staff.sourceType ?? '',
+      },
+    }
+  }
+
   /** The first reason to refuse the values of a save, or undefined when they are all acceptable. */
-  function invalid(s: ItemSave, o: OrderRow, c: CategoryRow, item: ItemRow | undefined, viewer: ItemViewer, props: PropRow[]): string | undefined {
+  function invalid(s: CompleteSave, o: OrderRow, c: CategoryRow, item: ItemRow | undefined, viewer: ItemViewer, props: PropRow[]): string | undefined {
     if (s.catId !== c.id) return '商品类型与委托单不符'
     if (s.typeId !== '' && !typeOfCategory.get(s.typeId, c.id)) return '商品分类不存在'
     if (s.brandId !== '' && !brandOfCategory.get(s.brandId, c.id)) return '该品牌不属于此商品类型'
     if (s.countryId !== '' && !countryExists.get(s.countryId)) return '原产国不存在'
     if (hasControlChars(s.outCode)) return '商品编码格式不正确'
     if (hasControlChars(s.postCheckCode)) return '签收码格式不正确'
-    if (s.postCheckCode && claimedByOtherMerchant.get({ code: s.postCheckCode, merchant: o.merchant_id })) return CHECK_CODE_CLAIMED
+    // a code the item keeps was its own when it was bound
+    const checkCode = s.postCheckCode.trim()
+    if (checkCode && checkCode !== (item?.post_check_code ?? '') && claimedByOtherMerchant.get({ code: checkCode, merchant: o.merchant_id })) return CHECK_CODE_CLAIMED
 
     const slots = slotRows.all(c.id).length
     if (s.imageIds.length > slots + detailCap(c.upload_max)) return `细节图最多${detailCap(c.upload_max)}张`
@@ -418,7 +456,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
   }
 
   /** What must be filled in, in the order the form shows it; undefined when all is there. */
-  function missing(s: ItemSave, props: PropRow[], staff: boolean): string | undefined {
+  function missing(s: CompleteSave, props: PropRow[], staff: boolean): string | undefined {
     if (!staff && s.imageIds.length === 0) return '请上传商品图片'
     if (s.brandId === '') return '请选择品牌'
     if (s.typeId === '') return '请选择产品分类'
@@ -433,7 +471,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
   }
 
   // a label-only property takes no value: whatever the client sends back for it fills nothing
-  const nothingFilled = (s: ItemSave, props: PropRow[]) =>
+  const nothingFilled = (s: CompleteSave, props: PropRow[]) =>
     s.typeId === '' &&
     s.brandId === '' &&
     s.countryId === '' &&
@@ -470,10 +508,10 @@ export function createOrderItemRepository(ctx: RepoContext) {
     },
 
     /** Adds or replaces an item whole; refused with the first reason, and then nothing is written. */
-    save(s: ItemSave, viewer: ItemViewer): EditResult<{ itemId: number }> {
+    save(sent: ItemSave, viewer: ItemViewer): EditResult<{ itemId: number }> {
       return db
         .transaction((): EditResult<{ itemId: number }> => {
-          const at = locate(s.orderId, s.itemId, viewer)
+          const at = locate(sent.orderId, sent.itemId, viewer)
           if (!at.ok) return at
           const { o, c, item } = at.value
           if (viewer.role === 'merchant') {
@@ -485,6 +523,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
             if (o.status < OrderStatus.Submitted || o.status > OrderStatus.Authenticated) return refuse(STAFF_NOT_EDITABLE)
           }
           const props = propRows.all(c.id)
+          const s = complete(sent, item, props)
           if (viewer.role === 'merchant' && nothingFilled(s, props)) return refuse(NOTHING_FILLED)
           const why = invalid(s, o, c, item, viewer, props) ?? missing(s, props, viewer.role === 'staff')
           if (why) return refuse(why)
@@ -503,7 +542,7 @@ export function createOrderItemRepository(ctx: RepoContext) {
           })
           if (viewer.role === 'merchant') backToReview.run(itemId)
           const captions = slotRows.all(c.id).map((r) => r.caption)
-          writePhotos(itemId, PhotoKind.Product, s.imageIds, (k) => captions[k] ?? DETAIL_IMAGE_DESC)
+          if (sent.imageIds) writePhotos(itemId, PhotoKind.Product, s.imageIds, (k) => captions[k] ?? DETAIL_IMAGE_DESC)
           clearProps.run(itemId)
           for (const p of props) {
             const v = (s.props.get(p.id) ?? '').trim()
@@ -512,12 +551,15 @@ export function createOrderItemRepository(ctx: RepoContext) {
             else if (p.type === PropType.Text) addProp.run(itemId, p.id, null, v)
           }
           if (s.staff) {
-            writePhotos(itemId, PhotoKind.Inner, s.staff.innerIds, () => '')
-            writePhotos(itemId, PhotoKind.Trace, s.staff.traceIds, () => '')
+            if (sent.staff?.innerIds) writePhotos(itemId, PhotoKind.Inner, s.staff.innerIds, () => '')
+            if (sent.staff?.traceIds) writePhotos(itemId, PhotoKind.Trace, s.staff.traceIds, () => '')
             setSeries.run(s.staff.appraiseSeries.trim(), itemId)
             const no = s.staff.thirdPartNo.trim()
-            if (channelRow?.get(itemId)) setChannelNo!.run(no, itemId)
-            else if (no && s.staff.sourceType.trim() !== '') addChannel!.run(itemId, Number(s.staff.sourceType), no)
+            // without a number sent the channel stays as it is
+            if (sent.staff?.thirdPartNo !== undefined) {
+              if (channelRow?.get(itemId)) setChannelNo!.run(no, itemId)
+              else if (no && s.staff.sourceType.trim() !== '') addChannel!.run(itemId, Number(s.staff.sourceType), no)
+            }
             // the desk's first save makes the product that tags are bound to
             addProduct?.run(itemId, t)
           }

@@ -16,7 +16,7 @@ import { OrderType } from '../../contract/orderList'
 import { ORDER_TYPE_TEXT, canUpdatePost, statusText } from './orderFlow'
 import { settlementText } from './orderRepository'
 import { formatTime } from './format'
-import { MERCHANT_NAME, PRODUCT_NUM, SETTLED } from './orderSql'
+import { MERCHANT_NAME, PRODUCT_NUM, SETTLED, SHIPS_UNDER, isCode } from './orderSql'
 import { auditStampPath, resultStampPath, statusIconPath } from './seed'
 import { createSystemRepository } from './systemRepository'
 
@@ -138,15 +138,19 @@ export function createOrderRecordRepository(ctx: RepoContext) {
      WHERE i.order_id = ? ORDER BY ip.item_id, cp.sort, cp.id`,
   )
   const categories = db.prepare<[], { id: number; name: string; order_type: number }>('SELECT id, name, order_type FROM categories ORDER BY sort, id')
-  const events = db.prepare<[string], { happened_at: number; context: string }>(
-    'SELECT happened_at, context FROM logistics_events WHERE post_code = ? ORDER BY happened_at DESC, id DESC',
+  // An event is of the order that recorded it: a number one order gave up and another took later
+  // shows each of them its own parcel only. The events read are those of the orders that carry the
+  // number now (of this merchant, or of anyone for the desk).
+  const events = db.prepare<{ code: string; merchant: number | null }, { happened_at: number; context: string }>(
+    `SELECT e.happened_at, e.context FROM logistics_events e JOIN orders o ON o.id = e.order_id
+     WHERE ${isCode('e.post_code')} AND ${SHIPS_UNDER} AND (@merchant IS NULL OR o.merchant_id = @merchant)
+     ORDER BY e.happened_at DESC, e.id DESC`,
   )
   // Whose parcels a tracking number is: the orders of this merchant and of others that were sent
   // (or sent back) under it.
   const parcelOwners = db.prepare<{ code: string; merchant: number }, { own: number; others: number }>(
     `SELECT COALESCE(SUM(o.merchant_id = @merchant), 0) AS own, COALESCE(SUM(o.merchant_id <> @merchant), 0) AS others
-     FROM orders o WHERE o.user_post_code = @code OR o.admin_post_code = @code
-       OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.post_code = @code)`,
+     FROM orders o WHERE ${SHIPS_UNDER}`,
   )
 
   function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {
@@ -262,18 +266,20 @@ export function createOrderRecordRepository(ctx: RepoContext) {
     },
 
     /**
-     * The carrier's events for a tracking number, newest first. A merchant sees only the numbers
-     * of its own orders and items, and only while no other merchant's order carries the same number;
-     * for any other number the trace is empty.
+     * The carrier's events for a tracking number, newest first: those its orders recorded. A merchant
+     * sees only the numbers of its own orders and items, and only while no other merchant's order
+     * carries the same number; for any other number the trace is empty.
      */
     trace(postCode: string, viewer: Viewer): PostEvent[] {
       if (!postCode) return []
+      let merchant: number | null = null
       if (viewer.role === 'merchant') {
         // a number that another merchant's order also carries cannot be told apart: it is nobody's to read
         const owners = parcelOwners.get({ code: postCode, merchant: viewer.merchantId })!
         if (owners.own === 0 || owners.others > 0) return []
+        merchant = viewer.merchantId
       }
-      return events.all(postCode).map((e) => ({ time: formatTime(e.happened_at), context: e.context }))
+      return events.all({ code: postCode, merchant }).map((e) => ({ time: formatTime(e.happened_at), context: e.context }))
     },
   }
 }

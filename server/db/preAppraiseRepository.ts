@@ -2,7 +2,7 @@ import type { RepoContext } from './context'
 import { AppraiseResult, OrderStatus } from '../../contract/order'
 import { SourceType } from '../../contract/channel'
 import { POST_CHECK_CODE_MAX, type PreAppraiseRow, type PreMerchant, type ProductByCode } from '../../contract/preAppraise'
-import { CHOOSE_RESULT, ITEM_NOT_FOUND, OFFERED_RESULTS, REMARK_REQUIRED, RESULT_TEXT, UNKNOWN_QUALITY } from './appraiseRepository'
+import { CHOOSE_RESULT, ITEM_NOT_FOUND, OFFERED_RESULTS, REMARK_REQUIRED, RESULT_TEXT, UNKNOWN_QUALITY, remarksRefusal } from './appraiseRepository'
 import { answersRefusal, createAnswerWriter, parseAnswers, BAD_ANSWERS } from './appraiseAnswers'
 import { refusal, type Outcome } from './outcome'
 import { containsPattern } from './format'
@@ -171,6 +171,8 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
           if (!OFFERED_RESULTS.includes(input.result)) return refusal(CHOOSE_RESULT)
           const remark = input.remark.trim()
           if (input.result === AppraiseResult.NotGenuine && !remark) return refusal(REMARK_REQUIRED)
+          const remarks = remarksRefusal(input.remark, input.publicRemark)
+          if (remarks) return refusal(remarks)
           if (input.brandId !== 0 && !brandById.get(input.brandId)) return refusal(UNKNOWN_BRAND)
           if (input.quality !== 0 && !qualityById.get(input.quality)) return refusal(UNKNOWN_QUALITY)
           const common = {

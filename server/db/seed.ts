@@ -284,7 +284,7 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
       @created_at, @updated_at)`)
     const itemImage = db.prepare('INSERT INTO order_item_images (item_id, kind, position, image_id, caption) VALUES (?, ?, ?, ?, ?)')
     const itemProp = db.prepare('INSERT INTO order_item_props (item_id, prop_id, value_id, value_text) VALUES (?, ?, ?, ?)')
-    const event = db.prepare('INSERT INTO logistics_events (post_code, happened_at, context) VALUES (?, ?, ?)')
+    const event = db.prepare('INSERT INTO logistics_events (order_id, post_code, happened_at, context) VALUES (?, ?, ?, ?)')
 
     const submitter: Record<number, [number, string]> = { 1: [1, '张澜'], 2: [2, '李娜'], 3: [3, '13800000003'], 4: [4, '王珂'] }
     const returnAddress: Record<number, [string, string, number, string, number, string, number, string, string]> = {
@@ -343,7 +343,7 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
     let itemId = 1
     let seq = 1
     let photoTurn = 0
-    const carrierEvents = (code: string, start: number, from: string, to: string) => {
+    const carrierEvents = (orderId: number, code: string, start: number, from: string, to: string) => {
       const steps = [
         `【${from}】快件已被顺丰速运揽收`,
         `【${from}】快件已发往 ${to}`,
@@ -351,7 +351,7 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
         `【${to}】快件交给派送员，正在派送途中`,
         `【${to}】快件已签收，签收人：本人`,
       ]
-      steps.forEach((text, i) => event.run(code, start + i * 7 * 3600 * 1000, text))
+      steps.forEach((text, i) => event.run(orderId, code, start + i * 7 * 3600 * 1000, text))
     }
     orders.forEach((s, index) => {
       const id = index + 1
@@ -406,8 +406,8 @@ export function seed(db: Database.Database, o: SeedOptions): boolean {
         updated_at: created,
       })
       const city = returnAddress[s.merchant][5]
-      if (userPost) carrierEvents(userPost, step(0.5), city, '上海市')
-      if (adminPost) carrierEvents(adminPost, step(4), '上海市', city)
+      if (userPost) carrierEvents(id, userPost, step(0.5), city, '上海市')
+      if (adminPost) carrierEvents(id, adminPost, step(4), '上海市', city)
 
       s.items.forEach((it, k) => {
         const types = typeIds[s.category]

@@ -3,7 +3,7 @@ import type { AdminOrderRow, AdminOrdersPage, StaffQueuePage, StaffOrderRowBase,
 import { OrderStatus } from '../../contract/order'
 import { ORDER_TYPE_TEXT, STAFF_QUEUE_FILTER, hasControlChars, statusText } from './orderFlow'
 import { containsPattern, countedPage, formatTime } from './format'
-import { CARRIES_CODE, MERCHANT_NAME, PRODUCT_NUM } from './orderSql'
+import { CARRIES_CODE, MERCHANT_NAME, PRODUCT_NUM, isCode } from './orderSql'
 
 /**
  * What the intake desk reads besides the order record: the staff member's queue by work status,
@@ -97,12 +97,12 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
     }),
   )
 
-  const byOrderNo = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ? AND status > 0')
+  const byOrderNo = db.prepare<{ code: string }, { id: number }>(`SELECT id FROM orders WHERE ${isCode('order_no')} AND status > 0`)
   // Two rows are enough to know that a code is ambiguous.
   const byOtherCode = db.prepare<{ code: string }, { id: number }>(
-    `SELECT o.id FROM orders o WHERE o.status > 0 AND (o.user_post_code = @code OR o.post_check_code = @code
+    `SELECT o.id FROM orders o WHERE o.status > 0 AND (${isCode('o.user_post_code')} OR ${isCode('o.post_check_code')}
        OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id
-         AND (i.product_code = @code OR i.box_code = @code OR i.post_check_code = @code)))
+         AND (${isCode('i.product_code')} OR ${isCode('i.box_code')} OR ${isCode('i.post_check_code')})))
      ORDER BY o.id LIMIT 2`,
   )
   const adminOrderFrom = `FROM orders o JOIN merchants m ON m.id = o.merchant_id
@@ -110,25 +110,22 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
       AND (@boxed = 0 OR (@boxed = 1 AND o.post_check_code <> '') OR (@boxed = -1 AND o.post_check_code = ''))`
   const adminOrderColumns = `o.id, o.order_no, o.status, o.order_type, o.created_at, o.user_post_type, o.admin_post_type, o.user_post_code,
     ${MERCHANT_NAME} AS merchant_name, ${PRODUCT_NUM} AS product_num`
-  const adminOrderPage = db.prepare<[{ status: number; boxed: number; limit: number; offset: number }], AdminOrderDbRow>(
-    `SELECT ${adminOrderColumns} ${adminOrderFrom} ORDER BY o.id DESC LIMIT (@limit + 0) OFFSET @offset`,
-  )
-  const adminOrderCount = db.prepare<[{ status: number; boxed: number }], { n: number }>(`SELECT COUNT(*) AS n ${adminOrderFrom}`)
+  const adminOrderRows = db.prepare<[{ status: number; boxed: number }], AdminOrderDbRow>(`SELECT ${adminOrderColumns} ${adminOrderFrom} ORDER BY o.id DESC`)
   const adminOrderById = db.prepare<[number], AdminOrderDbRow>(
     `SELECT ${adminOrderColumns} FROM orders o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`,
   )
   const itemOfOrder = db.prepare<[number, number], { id: number; product_code: string; status: number }>(
     'SELECT i.id, i.product_code, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.id = ?',
   )
-  const productCodeHolder = db.prepare<[string], { id: number }>('SELECT id FROM order_items WHERE product_code = ?')
+  const productCodeHolder = db.prepare<{ code: string }, { id: number }>(`SELECT id FROM order_items WHERE ${isCode('product_code')} ORDER BY id LIMIT 1`)
   const claimedByOtherOrder = db.prepare<{ code: string; order: number }, { one: number }>(
     `SELECT 1 AS one FROM orders o WHERE o.id <> @order AND ${CARRIES_CODE} LIMIT 1`,
   )
   const setProductCode = db.prepare('UPDATE order_items SET product_code = @code, updated_at = @t WHERE id = @id')
   const touchOrder = db.prepare('UPDATE orders SET updated_at = @t WHERE id = @id')
-  const byProductCode = db.prepare<[string], { item_id: number; order_id: number; status: number }>(
+  const byProductCode = db.prepare<{ code: string }, { item_id: number; order_id: number; status: number }>(
     `SELECT i.id AS item_id, o.id AS order_id, o.status FROM order_items i JOIN orders o ON o.id = i.order_id
-     WHERE i.product_code = ? AND o.status > 0`,
+     WHERE ${isCode('i.product_code')} AND o.status > 0`,
   )
   const merchant = db.prepare<[number], { id: number; is_risk: number }>('SELECT id, is_risk FROM merchants WHERE id = ?')
   const markRisk = db.prepare(
@@ -168,17 +165,21 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
      * neither: the desk is told so rather than shown one of them. Drafts are not found.
      */
     orderByCode(code: string): CodeMatch {
-      const own = byOrderNo.get(code)
+      const own = byOrderNo.get({ code })
       if (own) return { kind: 'one', orderId: own.id }
       const found = byOtherCode.all({ code })
       if (found.length === 0) return { kind: 'none' }
       return found.length === 1 ? { kind: 'one', orderId: found[0].id } : { kind: 'many' }
     },
 
-    /** The unboxing list: orders by status and by whether their box code is bound, newest first. */
+    /**
+     * The unboxing list: orders by status and by whether their box code is bound, newest first. The
+     * phone asks for the first page only and shows its rows as the whole list, so every matching
+     * order is on page 1 and later pages are empty.
+     */
     adminOrders(q: AdminOrdersQuery): AdminOrdersPage {
-      const params = { status: q.status, boxed: q.boxed }
-      return countedPage({ page: adminOrderPage, count: adminOrderCount }, params, q.page, toAdminRow)
+      const rows = adminOrderRows.all({ status: q.status, boxed: q.boxed })
+      return { data: q.page === 1 ? rows.map(toAdminRow) : [], totalCount: rows.length }
     },
 
     /** The one row of an order, for a scan that found it. */
@@ -202,7 +203,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
           if (!code) return { ok: false, message: '请扫描商品编码' }
           if (code.length > PRODUCT_CODE_MAX || hasControlChars(code)) return { ok: false, message: '商品编码格式不正确' }
           if (it.product_code === code) return { ok: true }
-          const holder = productCodeHolder.get(code)
+          const holder = productCodeHolder.get({ code })
           if (holder && holder.id !== itemId) return { ok: false, message: '该商品编码已绑定其他商品' }
           if (claimedByOtherOrder.get({ code, order: orderId })) return { ok: false, message: '该编码已被其他委托单使用' }
           const t = now()
@@ -215,7 +216,7 @@ export function createStaffDeskRepository({ db, now }: RepoContext) {
 
     /** The item a product code is bound to; its information may be changed while the order is being authenticated. */
     itemByProductCode(code: string): { order_id: number; item_id: number; can_edit: number } | undefined {
-      const r = byProductCode.get(code)
+      const r = byProductCode.get({ code })
       if (!r) return undefined
       return { order_id: r.order_id, item_id: r.item_id, can_edit: r.status === OrderStatus.Authenticating ? 1 : 0 }
     },

@@ -7,14 +7,24 @@ export type AttemptKind = 'password' | 'smsCheck' | 'smsSend'
 /** Keys beyond this many make the next count sweep out the ones whose window has passed. */
 const SWEEP_ABOVE = 10_000
 
+/** What `attempt` answers: above 0, the milliseconds of a lock (and the check did not run); otherwise whether the guess was right. */
+export interface AttemptOutcome {
+  lockedFor: number
+  right: boolean
+}
+
 /**
  * Counts attempts per key (a mobile number, a client address) in a sliding window, in memory: a
- * restart forgets them, which suits a sandbox. An attempt is taken before it is tried, so that
- * requests that overlap (a password check waits for its hash) cannot all slip under the limit;
- * one that succeeds is given back.
+ * restart forgets them, which suits a sandbox. `take` counts an attempt before it is tried (SMS
+ * sends, which all count, and checks that answer at once); `attempt` runs a check that takes time
+ * (a password hash) and counts it only when the guess was wrong.
  */
 export class AttemptLimiter {
   private readonly hits = new Map<string, number[]>()
+  /** Checks of `attempt` still running, per key. */
+  private readonly inFlight = new Map<string, number>()
+  /** `attempt`s waiting for running checks to end before they may start. */
+  private waiting: (() => void)[] = []
 
   constructor(
     private readonly now: () => number,
@@ -37,23 +47,72 @@ export class AttemptLimiter {
    */
   take(kind: AttemptKind, mobile: string, client: string): number {
     const t = this.now()
-    const keys: [string, number][] = [
+    const keys = this.keysOf(kind, mobile, client)
+    const wait = this.lockedFor(keys, t)
+    if (wait > 0) return wait
+    this.count(keys, t)
+    return 0
+  }
+
+  /**
+   * Runs `check` as one attempt of `kind` and counts it only when it answers false (a wrong guess)
+   * or fails. While the checks still running for the number or the client could use up what is left
+   * of a limit, this one waits for them to end instead of starting: overlapping wrong guesses get no
+   * more tries than one after the other, and right ones are never turned away for arriving together.
+   */
+  async attempt(kind: AttemptKind, mobile: string, client: string, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+    const keys = this.keysOf(kind, mobile, client)
+    for (;;) {
+      const t = this.now()
+      const wait = this.lockedFor(keys, t)
+      if (wait > 0) return { lockedFor: wait, right: false }
+      if (keys.every(([key, max]) => this.live(key, t).length + (this.inFlight.get(key) ?? 0) < max)) break
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    }
+    for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1)
+    let right = false
+    try {
+      right = await check()
+    } finally {
+      for (const [key] of keys) {
+        const n = (this.inFlight.get(key) ?? 1) - 1
+        if (n > 0) this.inFlight.set(key, n)
+        else this.inFlight.delete(key)
+      }
+      // a right guess starts the number afresh; a wrong one (or a check that failed) counts
+      if (right) this.hits.delete(keys[0][0])
+      else this.count(keys, this.now())
+      const woken = this.waiting
+      this.waiting = []
+      for (const wake of woken) wake()
+    }
+    return { lockedFor: 0, right }
+  }
+
+  private keysOf(kind: AttemptKind, mobile: string, client: string): [string, number][] {
+    return [
       [`${kind}:n:${mobile}`, this.maxPerNumber],
       [`${kind}:c:${client}`, this.maxPerClient],
     ]
+  }
+
+  /** 0 when no key has used up its limit, otherwise the milliseconds until the blocked one may try again. */
+  private lockedFor(keys: [string, number][], t: number): number {
     let wait = 0
     for (const [key, max] of keys) {
       const list = this.live(key, t)
       if (list.length >= max) wait = Math.max(wait, list[list.length - max] + this.windowMs - t)
     }
-    if (wait > 0) return wait
+    return wait
+  }
+
+  private count(keys: [string, number][], t: number): void {
     if (this.hits.size > SWEEP_ABOVE) this.sweep(t)
     for (const [key] of keys) {
       const list = this.hits.get(key)
       if (list) list.push(t)
       else this.hits.set(key, [t])
     }
-    return 0
   }
 
   /** Gives back the attempt of a success: the number starts afresh, the client's last count is undone. */

@@ -13,21 +13,42 @@ import { ADDRESS_LIMITS, NeedLogistics, WhoPayFee, type RecognisedAddress } from
 export const regionId = (): Field<number | ''> => ({ json: { anyOf: [{ type: 'string', maxLength: 0 }, int().json], default: '' } })
 const idOf = (v: number | '') => (v === '' ? 0 : v)
 
+/**
+ * A text the service keeps up to `max` characters. The schema lets a few times that through, so
+ * that the handler can refuse an overlong text by the name the user knows it by (`tooLong`); a
+ * text is never kept cut.
+ */
+export const keptText = (max: number) => str({ max: max * 5, default: '' })
+
+/** The refusal of the first text longer than the service keeps, naming its field; '' when all fit. */
+export function tooLong(texts: readonly (readonly [value: string, label: string, max: number])[]): string {
+  const over = texts.find(([value, , max]) => value.length > max)
+  return over ? `${over[1]}不能超过${over[2]}个字` : ''
+}
+
 /** The fields of an address record, as both address forms (and the profile) send them. */
 export const addressParams = {
-  send_to: str({ max: ADDRESS_LIMITS.sendTo, default: '' }),
-  send_to_mobile: str({ max: ADDRESS_LIMITS.mobile, default: '' }),
+  send_to: keptText(ADDRESS_LIMITS.sendTo),
+  send_to_mobile: keptText(ADDRESS_LIMITS.mobile),
   province_id: regionId(),
   province_name: str({ max: 64, default: '' }),
   city_id: regionId(),
   city_name: str({ max: 64, default: '' }),
   town_id: regionId(),
   town_name: str({ max: 64, default: '' }),
-  address_detail: str({ max: ADDRESS_LIMITS.detail, default: '' }),
+  address_detail: keptText(ADDRESS_LIMITS.detail),
 }
 
 /** Digits with an optional area-code dash or country prefix: a mobile or a landline. */
 const CONTACT_NUMBER = /^\+?[0-9][0-9 -]{4,19}$/
+
+/** The refusal of the recipient texts an address form sends longer than the service keeps them, or ''. */
+const lengthRefusal = (q: { send_to: string; send_to_mobile: string; address_detail: string }): string =>
+  tooLong([
+    [q.send_to, '收件人', ADDRESS_LIMITS.sendTo],
+    [q.send_to_mobile, '联系方式', ADDRESS_LIMITS.mobile],
+    [q.address_detail, '详细地址', ADDRESS_LIMITS.detail],
+  ])
 
 /** The refusal text for missing recipient texts, or '' when all are there. */
 function recipientRefusal(q: { send_to: string; send_to_mobile: string; address_detail: string }): string {
@@ -64,8 +85,10 @@ const address: FastifyPluginAsync = async (app) => {
     return found.ok ? ok(found.value) : refuse(found.message)
   })
 
-  api(app, 'api/order/getAddressByText', { text: str({ max: ADDRESS_LIMITS.text, default: '' }) }, (q, request) => {
+  api(app, 'api/order/getAddressByText', { text: keptText(ADDRESS_LIMITS.text) }, (q, request) => {
     merchantOf(request)
+    const long = tooLong([[q.text, '识别的文字', ADDRESS_LIMITS.text]])
+    if (long) return refuse(long)
     const found = recogniseAddress(q.text, addresses.allRegions())
     const reply: RecognisedAddress = { send_to: found.send_to, send_to_mobile: found.send_to_mobile, detail_address: found.detail_address }
     const r = found.regions
@@ -95,6 +118,9 @@ const address: FastifyPluginAsync = async (app) => {
     },
     (q, request) => {
       const s = merchantOf(request)
+      // too long is refused even without drop-shipping: what is kept is what was typed
+      const long = lengthRefusal(q)
+      if (long) return refuse(long)
       const shipping = q.is_need_logistics === NeedLogistics.Yes
       // without drop-shipping the address is kept as sent (it may be half filled), but never inconsistent
       if (shipping) {
@@ -112,6 +138,8 @@ const address: FastifyPluginAsync = async (app) => {
 
   api(app, 'api/order/saveOrderAddress', { order_id: id(), ...addressParams }, (q, request) => {
     const s = merchantOf(request)
+    const long = lengthRefusal(q)
+    if (long) return refuse(long)
     const missing = recipientRefusal(q)
     if (missing) return refuse(missing)
     const resolved = resolve(q, true)

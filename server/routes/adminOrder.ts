@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
-import { id, oneOfInt, str } from '../schemas/common'
+import { id, oneOfInt, optional, str } from '../schemas/common'
 import { marksRisk } from '../db/orderRecordRepository'
 import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/staffDeskRepository'
 import { RECEIPT_MEMO_MAX, type FlowResult } from '../db/orderFlow'
@@ -58,14 +58,15 @@ const adminOrder: FastifyPluginAsync = async (app) => {
   })
 
   // The parcel taken in under its box code (from the unboxing list or its detail), with a remark;
-  // the client sends "--" for none, which is kept as no remark.
+  // the client sends "--" for none, which is kept as no remark. A remark not sent at all leaves the
+  // one an order already received has.
   api(
     app,
     'api/adminOrder/checkMerchantPostWithMemo',
-    { order_id: id(), post_check_code: str({ max: CODE_MAX, default: '' }), post_check_memo: str({ max: RECEIPT_MEMO_MAX * 5, default: '' }) },
+    { order_id: id(), post_check_code: str({ max: CODE_MAX, default: '' }), post_check_memo: optional(str({ max: RECEIPT_MEMO_MAX * 5 })) },
     (q, request) => {
       staffOf(request)
-      const memo = q.post_check_memo.trim() === '--' ? '' : q.post_check_memo
+      const memo = q.post_check_memo?.trim() === '--' ? '' : q.post_check_memo
       return flowReply(orderFlow.takeIn(q.order_id, q.post_check_code, memo))
     },
   )

@@ -3,8 +3,8 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, oneOfStr, str } from '../schemas/common'
-import { AppraiseStage, APPRAISE_REMARK_MAX, RECHECK_REMARK_MAX, type TraceCodeReply } from '../../contract/appraise'
-import { ITEM_NOT_FOUND, TRACE_CODE_MAX, UNKNOWN_QUALITY, UNKNOWN_TRACE_URL, traceCodeOf, type CommitInput } from '../db/appraiseRepository'
+import { APPRAISE_MODES, LATER_MODES, RECHECK_REMARK_MAX, type TraceCodeReply } from '../../contract/appraise'
+import { ITEM_NOT_FOUND, REMARK_PARAM_MAX, TRACE_CODE_MAX, UNKNOWN_QUALITY, UNKNOWN_TRACE_URL, traceCodeOf, type CommitInput } from '../db/appraiseRepository'
 
 /** Longest JSON texts of the structured parameters (a few hundred photos or answers). */
 const POINTS_JSON_MAX = 20000
@@ -63,11 +63,11 @@ const appraise: FastifyPluginAsync = async (app) => {
 
   api(
     app,
-    'api/adminOrder/checkOrderItem',
+    APPRAISE_MODES.first.path,
     {
       ...later,
-      remark: str({ max: APPRAISE_REMARK_MAX, default: '' }),
-      public_remark: str({ max: APPRAISE_REMARK_MAX, default: '' }),
+      remark: str({ max: REMARK_PARAM_MAX, default: '' }),
+      public_remark: str({ max: REMARK_PARAM_MAX, default: '' }),
       appraise_detail: str({ max: ANSWERS_JSON_MAX, default: '{}' }),
       trace_code: str({ max: TRACE_CODE_MAX, default: '' }),
       // the grade's id, or empty (or 0) for none
@@ -90,16 +90,12 @@ const appraise: FastifyPluginAsync = async (app) => {
     },
   )
 
-  const stages = [
-    ['api/adminOrder/remoteCheckOrderItem', AppraiseStage.Remote],
-    ['api/adminOrder/disputeCheckOrderItem', AppraiseStage.Dispute],
-    ['api/adminOrder/repeatCheckOrderItem', AppraiseStage.Repeat],
-  ] as const
-  for (const [path, stage] of stages) {
-    api(app, path, later, (q, request) => {
+  // the later stages: each mode's own request, open only while the item carries its flag
+  for (const mode of LATER_MODES) {
+    api(app, APPRAISE_MODES[mode].path, later, (q, request) => {
       const s = staffOf(request)
       if (!authenticates(s.staffKind)) return refuse(NOT_AN_AUTHENTICATOR)
-      const r = desk.commitLater(stage, commitOf(q, s.userId))
+      const r = desk.commitLater(mode, commitOf(q, s.userId))
       return r.ok ? ok({}) : refuse(r.message)
     })
   }

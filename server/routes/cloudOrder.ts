@@ -25,17 +25,20 @@ const cloudOrder: FastifyPluginAsync = async (app) => {
     return record ? ok(record) : refuse(CLOUD_NOT_FOUND)
   })
 
-  // The remark and the batch go as typed: a remark of blanks is a remark.
+  // The remark and the batch are kept as typed (a remark of blanks is a remark); one longer than
+  // the service keeps is refused by its name, never kept cut.
   api(
     app,
     'api/cloudOrder/saveAppraise',
     {
       id: id(),
       appraise_status: oneOfInt([CloudStatus.Pass, CloudStatus.Fail, CloudStatus.Unsure] as const),
-      appraise_remark: str({ max: CLOUD_REMARK_MAX, default: '' }),
-      batch_no: str({ max: CLOUD_BATCH_MAX, default: '' }),
+      appraise_remark: str({ max: CLOUD_REMARK_MAX * 5, default: '' }),
+      batch_no: str({ max: CLOUD_BATCH_MAX * 5, default: '' }),
     },
     (q, request) => {
+      if (q.appraise_remark.length > CLOUD_REMARK_MAX) return refuse(`鉴定备注不能超过${CLOUD_REMARK_MAX}字`)
+      if (q.batch_no.length > CLOUD_BATCH_MAX) return refuse(`效期批次不能超过${CLOUD_BATCH_MAX}字`)
       const r = cloud.appraise({ id: q.id, adminId: staffOf(request).userId, status: q.appraise_status, remark: q.appraise_remark, batchNo: q.batch_no })
       return r.ok ? ok({}) : refuse(r.message)
     },

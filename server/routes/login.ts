@@ -6,7 +6,7 @@ import { loginText, oneOfStr, str } from '../schemas/common'
 import { DUMMY_PASSWORD_HASH, sameDigest, smsCodeDigest, verifyPassword } from '../db/password'
 import { minutesText } from '../plugins/attempts'
 import type { UserRow } from '../db/userRepository'
-import { IsAdmin, SMS_CODE_TTL_SECONDS, SMS_RESEND_SECONDS, type LoginReply } from '../../contract/login'
+import { IsAdmin, PASSWORD_MAX_LENGTH, SMS_CODE_TTL_SECONDS, SMS_RESEND_SECONDS, type LoginReply } from '../../contract/login'
 import { MOBILE_PATTERN, MerchantUserStatus } from '../../contract/merchant'
 
 /** Wrong SMS codes allowed before the code is void and a new one must be sent. */
@@ -66,18 +66,20 @@ const login: FastifyPluginAsync = async (app) => {
     return ok({}, '验证码已发送')
   })
 
-  // Wrong passwords are limited per account text and per client; a locked account is refused
-  // before any hash is made, even with the right password.
-  api(app, 'api/login/loginByPwd', { mobile: loginText(), password: str({ max: 64, default: '' }), ...roleParams }, async (q, request) => {
+  // Wrong passwords are limited per account text and per client (right ones are not counted); a
+  // locked account is refused before any hash is made, even with the right password. Any password
+  // a user may have set (up to PASSWORD_MAX_LENGTH) is read whole.
+  api(app, 'api/login/loginByPwd', { mobile: loginText(), password: str({ max: PASSWORD_MAX_LENGTH, default: '' }), ...roleParams }, async (q, request) => {
     if (!q.mobile) return refuse('请输入账号')
     if (!q.password) return refuse('请输入密码')
-    const lockedFor = attempts.take('password', q.mobile, request.ip)
-    if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
     const u = users.findByMobile(q.mobile)
     // an unknown account costs a hash too, so timing does not tell which accounts exist
-    const passwordOk = await verifyPassword(q.password, u?.password_hash ?? DUMMY_PASSWORD_HASH)
-    if (!u || !passwordOk) return refuse('账号或密码错误')
-    attempts.succeeded('password', q.mobile, request.ip)
+    const tried = await attempts.attempt('password', q.mobile, request.ip, async () => {
+      const passwordOk = await verifyPassword(q.password, u?.password_hash ?? DUMMY_PASSWORD_HASH)
+      return passwordOk && u !== undefined
+    })
+    if (tried.lockedFor) return refuse(`尝试次数过多，${minutesText(tried.lockedFor)}`)
+    if (!u || !tried.right) return refuse('账号或密码错误')
     const blocked = admissionRefusal(u, q.is_admin)
     if (blocked) return refuse(blocked)
     return startSession(u, q.device_cid)

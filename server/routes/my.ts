@@ -6,9 +6,9 @@ import { id, oneOfInt, str } from '../schemas/common'
 import { hashPasswordAsync } from '../db/password'
 import { displayName } from '../db/userRepository'
 import { MOBILE_PATTERN, MerchantUserStatus, PASSWORD_MIN_LENGTH, type MerchantIndex } from '../../contract/merchant'
+import { PASSWORD_MAX_LENGTH } from '../../contract/login'
 
 const NAME_MAX = 20
-const PASSWORD_MAX = 32
 
 /** The personal centre: the user, the merchant, its sub-accounts and the service's contact details. */
 const my: FastifyPluginAsync = async (app) => {
@@ -41,9 +41,9 @@ const my: FastifyPluginAsync = async (app) => {
     'api/my/addMerchantUser',
     {
       login_name: str({ max: 32, default: '' }),
-      login_password: str({ max: 64, default: '' }),
-      real_name: str({ max: 64, default: '' }),
-      nick_name: str({ max: 64, default: '' }),
+      login_password: str({ max: PASSWORD_MAX_LENGTH * 2, default: '' }),
+      real_name: str({ max: NAME_MAX * 5, default: '' }),
+      nick_name: str({ max: NAME_MAX * 5, default: '' }),
     },
     async (q, request) => {
       const s = merchantOf(request)
@@ -51,7 +51,7 @@ const my: FastifyPluginAsync = async (app) => {
       if (!q.login_name) return refuse('请输入手机号')
       if (!MOBILE_PATTERN.test(q.login_name)) return refuse('请输入正确的11位手机号')
       if (q.login_password.length < PASSWORD_MIN_LENGTH) return refuse(`登录密码不能少于${PASSWORD_MIN_LENGTH}位`)
-      if (q.login_password.length > PASSWORD_MAX) return refuse(`登录密码不能超过${PASSWORD_MAX}位`)
+      if (q.login_password.length > PASSWORD_MAX_LENGTH) return refuse(`登录密码不能超过${PASSWORD_MAX_LENGTH}位`)
       const realName = q.real_name.trim()
       const nickName = q.nick_name.trim()
       if (realName.length > NAME_MAX) return refuse(`真实姓名不能超过${NAME_MAX}个字`)

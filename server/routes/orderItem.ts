@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, sessionOf } from '../plugins/auth'
-import { id, idOrEmpty, str } from '../schemas/common'
+import { id, idOrEmpty, optional, str } from '../schemas/common'
 import type { ItemSave, ItemViewer } from '../db/orderItemRepository'
 import { MEMO_MAX, OUT_CODE_MAX, POST_CHECK_CODE_MAX, SERIES_MAX, THIRD_PART_NO_MAX, type SaveOrderItemReply } from '../../contract/orderItem'
 
@@ -61,34 +61,37 @@ const orderItem: FastifyPluginAsync = async (app) => {
     },
   )
 
+  // A value the save does not send stays as stored (the desk's save carries no sign-off code, the
+  // merchant's no inner photos); one sent empty clears it.
   const saveParams = {
     order_id: id(),
     item_id: idOrEmpty(),
     cat_id: id(),
-    out_code: str({ max: OUT_CODE_MAX, default: '' }),
-    memo: str({ max: MEMO_MAX, default: '' }),
-    post_check_code: str({ max: POST_CHECK_CODE_MAX, default: '' }),
+    out_code: optional(str({ max: OUT_CODE_MAX })),
+    memo: optional(str({ max: MEMO_MAX })),
+    post_check_code: optional(str({ max: POST_CHECK_CODE_MAX })),
     // the product's own name is not asked for: the client always sends it empty
     name: str({ max: 64, default: '' }),
-    type_id: idOrEmpty(),
-    brand_id: idOrEmpty(),
-    country_id: idOrEmpty(),
-    image_ids: str({ max: IMAGE_IDS_MAX, default: '' }),
+    type_id: optional(idOrEmpty()),
+    brand_id: optional(idOrEmpty()),
+    country_id: optional(idOrEmpty()),
+    image_ids: optional(str({ max: IMAGE_IDS_MAX })),
     // the desk's save
     is_admin: str({ max: 1, default: '0' }),
-    image_ids_5: str({ max: IMAGE_IDS_MAX, default: '' }),
-    image_ids_6: str({ max: IMAGE_IDS_MAX, default: '' }),
-    appraise_series: str({ max: SERIES_MAX, default: '' }),
-    third_part_no: str({ max: THIRD_PART_NO_MAX, default: '' }),
-    source_type: str({ max: 2, default: '' }),
+    image_ids_5: optional(str({ max: IMAGE_IDS_MAX })),
+    image_ids_6: optional(str({ max: IMAGE_IDS_MAX })),
+    appraise_series: optional(str({ max: SERIES_MAX })),
+    third_part_no: optional(str({ max: THIRD_PART_NO_MAX })),
+    source_type: optional(str({ max: 2 })),
   }
+  const idsOf = (text: string | undefined) => (text === undefined ? undefined : parseImageIds(text))
 
   api(app, 'api/order/saveOrderItem', saveParams, (q, request) => {
     const viewer = viewerOf(request)
-    const imageIds = parseImageIds(q.image_ids)
-    const innerIds = parseImageIds(q.image_ids_5)
-    const traceIds = parseImageIds(q.image_ids_6)
-    if (!imageIds || !innerIds || !traceIds) return refuse('图片参数错误')
+    const imageIds = idsOf(q.image_ids)
+    const innerIds = idsOf(q.image_ids_5)
+    const traceIds = idsOf(q.image_ids_6)
+    if (imageIds === null || innerIds === null || traceIds === null) return refuse('图片参数错误')
     const props = propParams(request.query as Record<string, unknown>)
     if (!props) return refuse('商品属性参数错误')
     const save: ItemSave = {

@@ -3,9 +3,8 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, oneOfStr, str } from '../schemas/common'
-import { APPRAISE_REMARK_MAX } from '../../contract/appraise'
 import { OUT_CODE_MAX, POST_CHECK_CODE_MAX, type PreAppraiseRows, type ProductByCode } from '../../contract/preAppraise'
-import { UNKNOWN_QUALITY } from '../db/appraiseRepository'
+import { REMARK_PARAM_MAX, UNKNOWN_QUALITY } from '../db/appraiseRepository'
 
 const NO_CODE = '请扫描商品编码'
 const UNKNOWN_MERCHANT_ID = '商家不存在'
@@ -67,8 +66,8 @@ const preAppraise: FastifyPluginAsync = async (app) => {
       // 0 (or nothing) is what a screen sends without a chosen result: refused in words
       result: int({ min: -100, max: 100, default: 0 }),
       brand_id: optionalId(),
-      remark: str({ max: APPRAISE_REMARK_MAX, default: '' }),
-      public_remark: str({ max: APPRAISE_REMARK_MAX, default: '' }),
+      remark: str({ max: REMARK_PARAM_MAX, default: '' }),
+      public_remark: str({ max: REMARK_PARAM_MAX, default: '' }),
       quality: optionalId(),
       post_check_code: str({ max: POST_CHECK_CODE_MAX * 2, default: '' }),
       appraise_detail: str({ max: ANSWERS_JSON_MAX, default: '{}' }),

@@ -5,9 +5,10 @@ import { merchantOf } from '../plugins/auth'
 import { minutesText } from '../plugins/attempts'
 import { int, str } from '../schemas/common'
 import { hashPasswordAsync, verifyPassword } from '../db/password'
-import { regionId } from './address'
+import { keptText, regionId, tooLong } from './address'
 import { PASSWORD_MIN_LENGTH } from '../../contract/merchant'
 import { PROFILE_LIMITS, type ProfileReply } from '../../contract/profile'
+import { PASSWORD_MAX_LENGTH } from '../../contract/login'
 
 const idOf = (v: number | '') => (v === '' ? 0 : v)
 
@@ -30,14 +31,14 @@ const profile: FastifyPluginAsync = async (app) => {
     'api/my/saveMerchant',
     {
       id: int({ default: 0 }),
-      short_name: str({ max: PROFILE_LIMITS.shortName, default: '' }),
-      name: str({ max: PROFILE_LIMITS.name, default: '' }),
-      manager_name: str({ max: PROFILE_LIMITS.managerName, default: '' }),
-      manager_mobile: str({ max: PROFILE_LIMITS.managerMobile, default: '' }),
+      short_name: keptText(PROFILE_LIMITS.shortName),
+      name: keptText(PROFILE_LIMITS.name),
+      manager_name: keptText(PROFILE_LIMITS.managerName),
+      manager_mobile: keptText(PROFILE_LIMITS.managerMobile),
       province_id: regionId(),
       city_id: regionId(),
       town_id: regionId(),
-      address_detail: str({ max: PROFILE_LIMITS.detail, default: '' }),
+      address_detail: keptText(PROFILE_LIMITS.detail),
     },
     (q, request) => {
       const s = merchantOf(request)
@@ -49,6 +50,14 @@ const profile: FastifyPluginAsync = async (app) => {
         [q.manager_mobile, '请输入联系方式'],
       ].find(([v]) => !v.trim())
       if (missing) return refuse(missing[1])
+      const long = tooLong([
+        [q.short_name, '简称', PROFILE_LIMITS.shortName],
+        [q.name, '公司名称', PROFILE_LIMITS.name],
+        [q.manager_name, '负责人姓名', PROFILE_LIMITS.managerName],
+        [q.manager_mobile, '联系方式', PROFILE_LIMITS.managerMobile],
+        [q.address_detail, '详细地址', PROFILE_LIMITS.detail],
+      ])
+      if (long) return refuse(long)
       const regions = addresses.resolve({ province_id: idOf(q.province_id), city_id: idOf(q.city_id), town_id: idOf(q.town_id) }, true)
       if (!regions.ok) return refuse(regions.message)
       if (!q.address_detail.trim()) return refuse('请输入详细地址')
@@ -59,16 +68,17 @@ const profile: FastifyPluginAsync = async (app) => {
   )
 
   // A wrong old password counts against the account like a wrong one at sign-in: the session
-  // alone must not be enough to try passwords until one fits.
+  // alone must not be enough to try passwords until one fits. A new password too long is refused
+  // by its name, never stored cut: the one typed must work at the next sign-in.
   api(
     app,
     'api/my/updatePassword',
-    { old_password: str({ max: 64, default: '' }), new_password: str({ max: 64, default: '' }) },
+    { old_password: str({ max: PASSWORD_MAX_LENGTH * 2, default: '' }), new_password: str({ max: PASSWORD_MAX_LENGTH * 2, default: '' }) },
     async (q, request) => {
       const s = merchantOf(request)
       if (!q.old_password) return refuse('请输入原密码')
       if (q.new_password.length < PASSWORD_MIN_LENGTH) return refuse(`新密码不能少于${PASSWORD_MIN_LENGTH}位`)
-      if (q.new_password.length > PROFILE_LIMITS.passwordMax) return refuse(`新密码不能超过${PROFILE_LIMITS.passwordMax}位`)
+      if (q.new_password.length > PASSWORD_MAX_LENGTH) return refuse(`新密码不能超过${PASSWORD_MAX_LENGTH}位`)
       const lockedFor = attempts.take('password', s.mobile, request.ip)
       if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
       const stored = profiles.passwordHash(s.userId)

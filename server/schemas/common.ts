@@ -11,6 +11,8 @@ export interface Field<T> {
   readonly json: Json
   /** Carries the value type; never set at run time. */
   readonly __type?: T
+  /** Set by optional(): the parameter may be left out. */
+  readonly optional?: true
 }
 
 export type Shape = Record<string, Field<unknown>>
@@ -101,10 +103,19 @@ export function params(shape: Shape): Json {
   const required: string[] = []
   for (const [name, f] of Object.entries(shape)) {
     properties[name] = f.json
-    if (!('default' in f.json)) required.push(name)
+    if (!('default' in f.json) && !f.optional) required.push(name)
   }
   // further parameters are allowed and ignored: clients send more than a path reads (is_admin, ...)
   return { type: 'object', properties, required }
+}
+
+/**
+ * A parameter that may be left out, and is then undefined rather than its default: a save keeps the
+ * stored value of what it does not send, while an empty text that it does send still clears.
+ */
+export function optional<T>(f: Field<T>): Field<T | undefined> {
+  const { default: _default, ...json } = f.json
+  return { json, optional: true }
 }
 
 // Primitives shared by many paths.

@@ -95,6 +95,11 @@ describe('drop-shipping address of an item', () => {
     ['no payment way', { who_pay_fee: '0' }, '请选择付费方式'],
     ['a blank recipient', { send_to: '  ' }, '请输入收件人'],
     ['no street line', { address_detail: '' }, '请输入详细地址'],
+    ['a recipient too long', { send_to: '陈'.repeat(21) }, '收件人不能超过20个字'],
+    ['a contact number too long', { send_to_mobile: '1'.repeat(21) }, '联系方式不能超过20个字'],
+    ['a street line too long', { address_detail: '路'.repeat(201) }, '详细地址不能超过200个字'],
+    ['a street line too long, without drop-shipping', { address_detail: '路'.repeat(201), is_need_logistics: '0' }, '详细地址不能超过200个字'],
+    ['a street line far too long to read', { address_detail: '路'.repeat(1001) }, '参数错误: address_detail'],
   ])('refuses %s and changes nothing', async (_case, change, message) => {
     const before = shipRow(itemId)
     expect((await save({ ...shenzhen, ...change })).body).toMatchObject(refusal(message))
@@ -121,6 +126,12 @@ describe('drop-shipping address of an item', () => {
     expect(back.order_address).toMatchObject({ province_id: 440000, city_id: 440300, town_id: 440305, detail_address: '科技园南区1号' })
     expect(names(back.cities)).toEqual(['广州市', '深圳市'])
     expect(names(back.towns)).toEqual(['福田区', '南山区', '宝安区'])
+  })
+
+  it('keeps texts of the longest lengths whole', async () => {
+    const texts = { send_to: `${'陈'.repeat(19)}末`, send_to_mobile: '0755-86001234-88019', address_detail: `${'路'.repeat(199)}末` }
+    expect((await save({ ...shenzhen, ...texts })).body).toMatchObject({ returnCode: 0 })
+    expect(shipRow(itemId)).toMatchObject({ ship_send_to: texts.send_to, ship_send_to_mobile: texts.send_to_mobile, ship_detail_address: texts.address_detail })
   })
 
   it('with "否" keeps a half-filled address as sent, but still refuses an inconsistent one', async () => {
@@ -169,6 +180,8 @@ describe('api/order/saveOrderAddress', () => {
     ['a city outside the province', { city_id: 310100 }, '所属市/区不在所选省/直辖市内'],
     ['no city', { city_id: '', town_id: '' }, '请选择所属市/区'],
     ['no contact number', { send_to_mobile: '' }, '请输入联系方式'],
+    ['a recipient too long', { send_to: '陈'.repeat(21) }, '收件人不能超过20个字'],
+    ['a street line too long', { address_detail: '路'.repeat(201) }, '详细地址不能超过200个字'],
   ])('refuses %s and keeps the old recipient', async (_case, change, message) => {
     const orderId = await draftOrder(sb, t.merchantA)
     const before = orderRow(orderId)
@@ -216,6 +229,13 @@ describe('api/order/getAddressByText', () => {
     const found = await recognise(text)
     expect(found).not.toHaveProperty('province_id')
     expect(found).not.toHaveProperty('provinces')
+  })
+
+  it('reads a long pasted message whole, and refuses one longer than it reads by name', async () => {
+    const found = await recognise(`${'您好，麻烦寄到这里，谢谢。'.repeat(60)} 张三 13612345678 广东省深圳市南山区科技园南区1号`)
+    expect(found).toMatchObject({ send_to_mobile: '13612345678', province_id: 440000, town_id: 440305 })
+    const r = await sb.call('api/order/getAddressByText', { text: '字'.repeat(1001) }, t.merchantA)
+    expect(r.body).toMatchObject(refusal('识别的文字不能超过1000个字'))
   })
 
   it('does not take a longer run of digits for a mobile number', async () => {

@@ -25,7 +25,9 @@ import {
   NO_REPEAT,
   NOT_AUTHENTICATING,
   POINT_REQUIRED,
+  PUBLIC_REMARK_TOO_LONG,
   REMARK_REQUIRED,
+  REMARK_TOO_LONG,
   REPEAT_HELD,
   RISK_MERCHANT_TIP,
   TRACE_URL_PREFIX,
@@ -159,6 +161,9 @@ describe('api/adminOrder/checkOrderItem', () => {
     ['an unknown question', { appraise_detail: JSON.stringify({ 999999: '1' }) }, UNKNOWN_QUESTION],
     ['an option of no question asked', { appraise_detail: JSON.stringify({ 4201: '999999' }) }, UNKNOWN_OPTION],
     ['an unknown grade', { quality: '999' }, UNKNOWN_QUALITY],
+    // told by name, not cut down or refused as a malformed parameter
+    ['a remark of 600 characters', { remark: '字'.repeat(600) }, REMARK_TOO_LONG],
+    ['a public remark of 600 characters', { public_remark: '字'.repeat(600) }, PUBLIC_REMARK_TOO_LONG],
   ])('refuses %s and records nothing', async (_case, params, message) => {
     expect(await checkItem(params)).toMatchObject(refusal(message))
     expect(await detailOf(FIRST_ORDER_ID, FIRST_ITEM_ID)).toMatchObject({ result: 0, appraise_remark: '' })
@@ -217,6 +222,12 @@ describe('api/adminOrder/checkOrderItem', () => {
     expect(staffView.products[0].status_img).toMatch(/resultm1\.svg$/)
     const merchantView = (await call<StaffOrderDetail>('api/order/getOrderDetail', { order_id: FIRST_ORDER_ID }, tokens.merchantA)).data
     expect(merchantView.products[0]).toMatchObject({ audit_status: 1 })
+  })
+
+  it('keeps remarks of 500 characters whole', async () => {
+    const remark = '五金刻印字体偏粗，'.repeat(56).slice(0, 500)
+    expect(await call('api/adminOrder/checkOrderItem', { order_id: PLAIN_ORDER_ID, item_id: PLAIN_ITEM_ID, result: -1, remark, public_remark: remark, image_points: '[]' })).toMatchObject({ returnCode: 0 })
+    expect(await detailOf(PLAIN_ORDER_ID, PLAIN_ITEM_ID)).toMatchObject({ appraise_remark: remark, public_remark: remark })
   })
 
   it('lets a mismatch result through on an item without points', async () => {
@@ -283,6 +294,11 @@ describe('api/adminOrder/startRecheck', () => {
 
   it('refuses an item that already has a result of its own', async () => {
     expect(await start(DISPUTE_ITEM_ID)).toMatchObject(refusal(CANNOT_START_RECHECK))
+  })
+
+  it('refuses a note longer than 200 characters by name, and flags nothing', async () => {
+    expect(await start(RECHECK_START_ITEM_ID, '字'.repeat(201))).toMatchObject(refusal('说明不能超过200字'))
+    expect(await detailOf(STAGES_ORDER_ID, RECHECK_START_ITEM_ID)).toMatchObject({ need_repeat_appraise: 0 })
   })
 
   it('flags a pre-authenticated item once, with the reason given or the default one', async () => {

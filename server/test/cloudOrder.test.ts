@@ -108,9 +108,20 @@ describe('cloud verdict', () => {
     ['a request waiting for more photos', { id: CLOUD_SUPPLY_ID, appraise_status: 2 }, '等待补充图片，暂不能鉴定'],
     ["another staff member's request", { id: CLOUD_OTHERS_ID, appraise_status: 2 }, '未找到该云鉴定'],
     ['a verdict that is not one', { id: CLOUD_OVERDUE_IDS[1], appraise_status: 1 }, /appraise_status/],
-    ['a remark too long', { id: CLOUD_OVERDUE_IDS[1], appraise_status: -1, appraise_remark: 'x'.repeat(501) }, /appraise_remark/],
+    ['a remark too long', { id: CLOUD_OVERDUE_IDS[1], appraise_status: -1, appraise_remark: 'x'.repeat(501) }, '鉴定备注不能超过500字'],
+    ['a batch too long', { id: CLOUD_OVERDUE_IDS[1], appraise_status: 2, batch_no: 'B'.repeat(101) }, '效期批次不能超过100字'],
+    ['a remark far too long to read', { id: CLOUD_OVERDUE_IDS[1], appraise_status: -1, appraise_remark: 'x'.repeat(5000) }, /appraise_remark/],
   ])('refuses %s', async (_name, params, message) => {
     expect(await save(params)).toMatchObject(refusal(message))
     expect(stored(params.id).appraise_status).toBe(1)
+  })
+
+  it('keeps a remark and a batch of the longest lengths whole', async () => {
+    // after the refusals above, which left this request waiting
+    const id = CLOUD_OVERDUE_IDS[1]
+    const remark = `${'备'.repeat(499)}尾`
+    const batch = `${'B'.repeat(99)}9`
+    expect(await save({ id, appraise_status: -1, appraise_remark: remark, batch_no: batch })).toMatchObject({ returnCode: 0 })
+    expect(stored(id)).toMatchObject({ appraise_remark: remark, batch_no: batch })
   })
 })

@@ -52,6 +52,11 @@ const claimedCodes: [string, () => string][] = [
   ["A's order number", () => received().order_no],
   ["a sign-off code of A's item", () => received().item_check],
   ["a product code of A's item", () => received().item_product],
+  // codes are one code whatever their case
+  ["A's waybill in lower case", () => received().user_post_code.toLowerCase()],
+  ["A's box code in lower case, with blanks around it", () => ` ${received().post_check_code.toLowerCase()} `],
+  ["A's order number in lower case", () => received().order_no.toLowerCase()],
+  ["a sign-off code of A's item in lower case", () => received().item_check.toLowerCase()],
 ]
 
 describe("merchant B cannot take over merchant A's codes", () => {
@@ -104,8 +109,39 @@ describe("merchant B cannot take over merchant A's codes", () => {
   })
 })
 
+describe('what a refusal of a taken code says', () => {
+  it('says the code cannot be used, not that another merchant holds it', async () => {
+    const itemId = firstItem(await draftOrder(sb, tokens.merchantB, 1))
+    const bound = await call('api/order/itemBindPostCheckCode', { item_id: itemId, post_check_code: received().item_check }, tokens.merchantB)
+    expect(bound).toMatchObject(refusal('该签收码不可用，请更换'))
+    const orderId = await accepted(tokens.merchantB)
+    const sent = await call('api/order/sendPost', { order_id: orderId, user_post_type: 1, post_code: received().user_post_code }, tokens.merchantB)
+    expect(sent).toMatchObject(refusal('该快递单号不可用，请核对后重新填写'))
+    for (const r of [bound, sent]) expect((r as { message: string }).message).not.toMatch(/商家|委托单|已被/)
+  })
+})
+
 describe('the logistics trace', () => {
   const trace = (code: string, token: string) => call<PostDetail>('api/order/postDetail', { post_code: code }, token).then((r) => r.data.last_result)
+
+  it("of a waybill another merchant gave up is the new sender's own: the first sender's events stay theirs", async () => {
+    const orderOfB = await accepted(tokens.merchantB)
+    const send = (token: string, path: string, orderId: number, code: string) => call(path, { order_id: orderId, user_post_type: 1, post_code: code }, token)
+    expect(await send(tokens.merchantB, 'api/order/sendPost', orderOfB, 'SF-RELEASED-1')).toMatchObject({ returnCode: 0 })
+    expect(await send(tokens.merchantB, 'api/order/updatePost', orderOfB, 'SF-RELEASED-2')).toMatchObject({ returnCode: 0 })
+    const orderOfA = await accepted(tokens.merchantA)
+    expect(await send(tokens.merchantA, 'api/order/sendPost', orderOfA, 'SF-RELEASED-1')).toMatchObject({ returnCode: 0 })
+
+    const cityOf = (orderId: number) => row<{ c: string }>('SELECT city_name AS c FROM orders WHERE id = ?', orderId).c
+    expect(cityOf(orderOfA)).not.toBe(cityOf(orderOfB))
+    const ofA = await trace('SF-RELEASED-1', tokens.merchantA)
+    expect(ofA.map((e) => e.context)).toEqual([`【${cityOf(orderOfA)}】快递员已揽收快件，准备发往 Velmora鉴定中心`])
+    // the desk reads the parcel the number names now
+    expect((await trace('SF-RELEASED-1', tokens.gemmologist)).map((e) => e.context)).toEqual(ofA.map((e) => e.context))
+    // B follows its parcel under the corrected number, and no longer under the one it gave up
+    expect((await trace('SF-RELEASED-2', tokens.merchantB)).map((e) => e.context)).toEqual([`【${cityOf(orderOfB)}】快递员已揽收快件，准备发往 Velmora鉴定中心`])
+    expect(await trace('SF-RELEASED-1', tokens.merchantB)).toEqual([])
+  })
 
   it('is read by its merchant and by staff, not by another merchant', async () => {
     const code = received().user_post_code

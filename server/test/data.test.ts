@@ -80,6 +80,27 @@ describe('data folder', () => {
     db.close()
   })
 
+  it('gives carrier events kept from before the one order that carries their number, and no order when two do', () => {
+    const db = new Database(':memory:')
+    migrate(db, migrations.filter((m) => m.version < 10))
+    db.exec(`
+      INSERT INTO merchants (id, created_at) VALUES (1, 0), (2, 0);
+      INSERT INTO categories (id, order_type, name) VALUES (1, 1, 'c');
+      INSERT INTO orders (id, order_no, merchant_id, order_type, category_id, status, user_post_code, admin_post_code, created_at, updated_at)
+        VALUES (1, 'WT1', 1, 1, 1, 6, 'SF-IN-1', 'SF-BACK-1', 0, 0), (2, 'WT2', 1, 1, 1, 3, 'SF-TWO', '', 0, 0), (3, 'WT3', 2, 1, 1, 3, 'SF-TWO', '', 0, 0);
+      INSERT INTO logistics_events (id, post_code, happened_at, context)
+        VALUES (1, 'SF-IN-1', 1, 'a'), (2, 'SF-BACK-1', 2, 'b'), (3, 'SF-TWO', 3, 'c'), (4, 'SF-NOBODY', 4, 'd');
+    `)
+    migrate(db)
+    expect(db.prepare('SELECT id, order_id FROM logistics_events ORDER BY id').all()).toEqual([
+      { id: 1, order_id: 1 },
+      { id: 2, order_id: 1 },
+      { id: 3, order_id: null },
+      { id: 4, order_id: null },
+    ])
+    db.close()
+  })
+
   it('reset deletes only the sandbox files of the folder, and the next start seeds afresh', async () => {
     const dir = tempDir()
     await startStop(dir)

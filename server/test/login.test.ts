@@ -159,6 +159,14 @@ describe('attempt limits', () => {
     expect(messages.filter((m) => m === LOCKED)).toHaveLength(15)
   })
 
+  it('lets right passwords of one account in, however many arrive at once; only wrong ones count', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => pwdAt(MERCHANT_A, DEMO_PASSWORD)))
+    expect(replies.map((r) => r.body.message)).toEqual(Array(12).fill('登录成功'))
+    // the client cap (8) was not used up by them either
+    for (let i = 0; i < 5; i++) expect((await pwdAt(MERCHANT_A, 'wrong-password')).body.message).toBe('账号或密码错误')
+    expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body).toMatchObject({ returnCode: -1, message: LOCKED })
+  })
+
   it('limits one client across numbers, known or not', async () => {
     for (let i = 0; i < 8; i++) expect((await pwdAt(`1381111000${i}`, DEMO_PASSWORD)).body.message).toBe('账号或密码错误')
     expect((await pwdAt(MERCHANT_A, DEMO_PASSWORD)).body).toMatchObject({ returnCode: -1, message: LOCKED })

@@ -131,6 +131,8 @@ describe('personal centre and sub-accounts', () => {
     ['a short password', { ...newUser('13800000077'), login_password: '12345' }, '登录密码不能少于6位'],
     ['a mobile that is already an account', newUser(GEMMOLOGIST), '该手机号已被注册'],
     ['a name that is too long', { ...newUser('13800000078'), real_name: '名'.repeat(21) }, '真实姓名不能超过20个字'],
+    ['a nickname that is too long', { ...newUser('13800000078'), nick_name: '昵'.repeat(21) }, '昵称不能超过20个字'],
+    ['a password over 128 characters', { ...newUser('13800000078'), login_password: 'p'.repeat(129) }, '登录密码不能超过128位'],
   ])('refuses %s', async (_case, fields, message) => {
     expect((await add(fields)).body).toMatchObject({ returnCode: -1, message })
   })
@@ -151,6 +153,16 @@ describe('personal centre and sub-accounts', () => {
     expect(row.password_hash).not.toContain('secret66')
     const login = await sb.call('api/login/loginByPwd', { mobile: '13800000088', password: 'secret66', is_admin: '0' })
     expect(login.body.returnCode).toBe(0)
+  })
+
+  it('keeps a long password whole: the sub-account signs in with it and with nothing shorter', async () => {
+    const password = Array.from({ length: 40 }, (_, i) => 'Zx9-汉 '[i % 6]).join('')
+    const names = { real_name: `${'名'.repeat(19)}末`, nick_name: `${'昵'.repeat(19)}末` }
+    expect((await add({ ...newUser('13800000087'), login_password: password, ...names })).body).toMatchObject({ returnCode: 0 })
+    expect((await index(major)).merchant_users).toContainEqual(expect.objectContaining({ mobile: '13800000087', ...names }))
+    const login = (pw: string) => sb.call('api/login/loginByPwd', { mobile: '13800000087', password: pw, is_admin: '0' }).then((r) => r.body.returnCode)
+    expect(await login(password.slice(0, 32))).toBe(-1)
+    expect(await login(password)).toBe(0)
   })
 
   it('disabling a sub-account ends its sessions and stops its sign-in; enabling lets it back', async () => {

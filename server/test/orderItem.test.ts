@@ -219,7 +219,7 @@ describe('api/order/saveOrderItem by a merchant', () => {
     ['a missing required text', async () => ({ [`p_${prop('购买渠道')}`]: '  ' }), '请输入购买渠道'],
     ['no photo', async () => ({ image_ids: '' }), '请上传商品图片'],
     ['no country', async () => ({ country_id: '' }), '请选择商品原产国'],
-    ['a sign-for code another merchant\'s order carries', async () => ({ post_check_code: row<{ order_no: string }>('SELECT order_no FROM orders WHERE merchant_id = 2 LIMIT 1').order_no }), '该签收码已被其他商家使用'],
+    ['a sign-for code another merchant\'s order carries', async () => ({ post_check_code: row<{ order_no: string }>('SELECT order_no FROM orders WHERE merchant_id = 2 LIMIT 1').order_no }), '该签收码不可用，请更换'],
   ]
 
   it.each(refusals)('refuses %s and changes nothing', async (_case, change, message) => {
@@ -332,5 +332,114 @@ describe('the staff variant', () => {
     const itemId = row<{ id: number }>('SELECT id FROM order_items WHERE order_id = ?', orderId).id
     const r = await staffCall('api/order/saveOrderItem', { order_id: orderId, item_id: itemId, is_admin: 1, cat_id: 1, type_id: 1, brand_id: 5, country_id: 2 })
     expect(r).toMatchObject(refusal('委托单当前状态不能修改商品信息'))
+  })
+})
+
+describe('a save leaves alone what it does not send', () => {
+  const staffCall = <T = unknown>(path: string, params: Record<string, unknown>) => call<T>(path, params, tokens.gemmologist)
+  const codeOf = (itemId: number) => row<{ c: string }>('SELECT post_check_code AS c FROM order_items WHERE id = ?', itemId).c
+  let serial = 0
+
+  /** A new item of merchant A with its sign-off code, its order then with the desk (being authenticated). */
+  async function itemAtTheDesk(): Promise<{ orderId: number; itemId: number; checkCode: string }> {
+    const orderId = await draftOrder(sb, tokens.merchantA)
+    const checkCode = `QS-KEEP-${++serial}`
+    const saved = await call<SaveOrderItemReply>('api/order/saveOrderItem', await fullSave(orderId, { post_check_code: checkCode }))
+    expect(saved.returnCode).toBe(0)
+    sb.app.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.Authenticating, orderId)
+    return { orderId, itemId: saved.data.item_id, checkCode }
+  }
+
+  /** The parameters the authentication information page sends: every one but `post_check_code`. */
+  async function deskSave(orderId: number, itemId: number): Promise<Record<string, unknown>> {
+    const form = await staffCall<StaffOrderItemRecord>('api/order/editOrderItem', { order_id: orderId, item_id: itemId, is_admin: 1 })
+    const f = form.data.form_info
+    const i = form.data.item_info
+    const params: Record<string, unknown> = {
+      order_id: orderId,
+      item_id: itemId,
+      is_admin: 1,
+      third_part_no: '',
+      source_type: '',
+      cat_id: f.category.cid,
+      out_code: i.out_code,
+      memo: i.memo,
+      name: '',
+      type_id: 1,
+      brand_id: i.brand_id,
+      country_id: i.country_id,
+      appraise_series: 'Boy Chanel',
+      image_ids: f.images.filter((im) => im.id).map((im) => im.id).join(','),
+      image_ids_5: String(await upload(tokens.gemmologist)),
+      image_ids_6: String(await upload(tokens.gemmologist)),
+    }
+    for (const p of f.cid_form) params[`p_${p.id}`] = p.type === 1 ? p.select_id : p.select_value
+    return params
+  }
+
+  it("keeps the merchant's sign-off code through the information page's save; both detail pages still show it", async () => {
+    const { orderId, itemId, checkCode } = await itemAtTheDesk()
+    const params = await deskSave(orderId, itemId)
+    expect(params).not.toHaveProperty('post_check_code')
+    expect(await staffCall('api/order/saveOrderItem', params)).toMatchObject({ returnCode: 0 })
+    expect(codeOf(itemId)).toBe(checkCode)
+    const merchantView = await call<OrderDetail>('api/order/getOrderDetail', { order_id: orderId })
+    const staffView = await staffCall<OrderDetail>('api/order/getOrderDetail', { order_id: orderId, is_admin: 1 })
+    for (const view of [merchantView, staffView]) expect(view.data.products.find((p) => p.id === itemId)?.post_check_code).toBe(checkCode)
+  })
+
+  // each parameter a save may leave out, with the stored value that leaving it out must keep
+  const keptByStaff: [string, (itemId: number) => unknown][] = [
+    ['out_code', (itemId) => row('SELECT out_code FROM order_items WHERE id = ?', itemId)],
+    ['memo', (itemId) => row('SELECT memo FROM order_items WHERE id = ?', itemId)],
+    ['type_id', (itemId) => row('SELECT type_id FROM order_items WHERE id = ?', itemId)],
+    ['brand_id', (itemId) => row('SELECT brand_id FROM order_items WHERE id = ?', itemId)],
+    ['country_id', (itemId) => row('SELECT country_id FROM order_items WHERE id = ?', itemId)],
+    ['appraise_series', (itemId) => row('SELECT appraise_series FROM order_items WHERE id = ?', itemId)],
+    ['image_ids', (itemId) => rows('SELECT position, image_id, caption FROM order_item_images WHERE item_id = ? AND kind = 1 ORDER BY position', itemId)],
+    ['image_ids_5', (itemId) => rows('SELECT image_id FROM order_item_images WHERE item_id = ? AND kind = 5', itemId)],
+    ['image_ids_6', (itemId) => rows('SELECT image_id FROM order_item_images WHERE item_id = ? AND kind = 6', itemId)],
+    [`p_{成色}`, (itemId) => rows('SELECT value_id, value_text FROM order_item_props WHERE item_id = ? AND prop_id = ?', itemId, prop('成色'))],
+    [`p_{尺寸}`, (itemId) => rows('SELECT value_id, value_text FROM order_item_props WHERE item_id = ? AND prop_id = ?', itemId, prop('尺寸'))],
+  ]
+  const paramName = (name: string) => name.replace(/^p_\{(.+)\}$/, (_m, p: string) => `p_${prop(p)}`)
+
+  it.each(keptByStaff)('keeps the stored %s when the desk leaves it out', async (name, stored) => {
+    const { orderId, itemId } = await itemAtTheDesk()
+    const params = await deskSave(orderId, itemId)
+    expect(await staffCall('api/order/saveOrderItem', params)).toMatchObject({ returnCode: 0 })
+    const before = stored(itemId)
+    expect(before).not.toEqual([])
+    const { [paramName(name)]: _left, ...rest } = params
+    // the other values change, so the save did write
+    const changed = { ...rest, ...(name === 'out_code' ? {} : { out_code: 'DESK-2' }), ...(name === 'memo' ? {} : { memo: '复核' }) }
+    expect(await staffCall('api/order/saveOrderItem', changed)).toMatchObject({ returnCode: 0 })
+    expect(stored(itemId)).toEqual(before)
+    if (name !== 'out_code') expect(row('SELECT out_code FROM order_items WHERE id = ?', itemId)).toEqual({ out_code: 'DESK-2' })
+  })
+
+  it.each([
+    ['post_check_code', (itemId: number) => codeOf(itemId), ''],
+    ['memo', (itemId: number) => row<{ memo: string }>('SELECT memo FROM order_items WHERE id = ?', itemId).memo, ''],
+    ['image_ids_5', (itemId: number) => rows('SELECT image_id FROM order_item_images WHERE item_id = ? AND kind = 5', itemId), []],
+    ['appraise_series', (itemId: number) => row<{ s: string }>('SELECT appraise_series AS s FROM order_items WHERE id = ?', itemId).s, ''],
+  ] as const)('clears %s when the desk sends it empty', async (name, stored, cleared) => {
+    const { orderId, itemId } = await itemAtTheDesk()
+    const params = await deskSave(orderId, itemId)
+    expect(await staffCall('api/order/saveOrderItem', params)).toMatchObject({ returnCode: 0 })
+    expect(stored(itemId)).not.toEqual(cleared)
+    expect(await staffCall('api/order/saveOrderItem', { ...params, [name]: '' })).toMatchObject({ returnCode: 0 })
+    expect(stored(itemId)).toEqual(cleared)
+  })
+
+  it("keeps a merchant's sign-off code that a save leaves out, and clears one sent empty", async () => {
+    const orderId = await draftOrder(sb, tokens.merchantA)
+    const params = await fullSave(orderId, { post_check_code: 'QS-MERCHANT-1' })
+    const itemId = (await call<SaveOrderItemReply>('api/order/saveOrderItem', params)).data.item_id
+    const { post_check_code: _left, ...rest } = params
+    expect(await call('api/order/saveOrderItem', { ...rest, item_id: itemId, memo: '改' })).toMatchObject({ returnCode: 0 })
+    expect(row('SELECT post_check_code, memo FROM order_items WHERE id = ?', itemId)).toEqual({ post_check_code: 'QS-MERCHANT-1', memo: '改' })
+    expect(await call('api/order/saveOrderItem', { ...params, item_id: itemId, post_check_code: '' })).toMatchObject({ returnCode: 0 })
+    expect(codeOf(itemId)).toBe('')
   })
 })

@@ -3,7 +3,7 @@ import type { AppraiseDetail } from '../../contract/appraise'
 import type { PreAppraiseRows, PreMerchant, ProductByCode } from '../../contract/preAppraise'
 import type { StaffItemPage } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
-import { CHOOSE_RESULT, REMARK_REQUIRED, UNKNOWN_OPTION, UNKNOWN_QUALITY } from '../db/appraiseRepository'
+import { ANSWER_TOO_LONG, CHOOSE_RESULT, PUBLIC_REMARK_TOO_LONG, REMARK_REQUIRED, REMARK_TOO_LONG, UNKNOWN_OPTION, UNKNOWN_QUALITY } from '../db/appraiseRepository'
 import { ALREADY_APPRAISED, CODE_OF_SEVERAL, IMAGE_DONE, NOT_IMAGE_ITEM, POST_CHECK_CODE_TAKEN, PRODUCT_NOT_FOUND, UNKNOWN_BRAND } from '../db/preAppraiseRepository'
 import {
   DISPUTE_WAITING_IDS,
@@ -150,10 +150,21 @@ describe('pre-authentication: the commit', () => {
     ['with a ring code of another product', { result: 2, post_check_code: PRE_RING_CODE }, POST_CHECK_CODE_TAKEN],
     ['with an answer that is not an option', { result: 2, appraise_detail: JSON.stringify({ 999999: '1' }) }, '鉴定问题不存在'],
     ['with answers that are not a record', { result: 2, appraise_detail: '[1]' }, '鉴定问题数据格式错误'],
+    ['with a remark of 600 characters', { result: 2, remark: '字'.repeat(600) }, REMARK_TOO_LONG],
+    ['with a public remark of 600 characters', { result: 2, public_remark: '字'.repeat(600) }, PUBLIC_REMARK_TOO_LONG],
   ])('refuses a commit %s and changes nothing', async (_name, params, message) => {
     const before = (await detail(PRE_ORDER_B, 7004)).data
     expect(await commit({ ...base(PRE_ORDER_B, 7004), ...params })).toMatchObject(refusal(message))
     expect((await detail(PRE_ORDER_B, 7004)).data).toEqual(before)
+  })
+
+  it('refuses an answer longer than 500 characters by name, and keeps one of 500 whole', async () => {
+    const d = (await detail(PRE_ORDER_B, 7004)).data
+    const text = d.detail!.find((q) => q.type !== 1)!
+    const answer = (n: number) => ({ ...base(PRE_ORDER_B, 7004), result: 2, appraise_detail: JSON.stringify({ [text.id]: '字'.repeat(n) }) })
+    expect(await commit(answer(501))).toMatchObject(refusal(ANSWER_TOO_LONG))
+    expect(await commit(answer(500))).toMatchObject({ returnCode: 0 })
+    expect((await detail(PRE_ORDER_B, 7004)).data.detail!.find((q) => q.id === text.id)!.value).toBe('字'.repeat(500))
   })
 
   it('refuses an option of another question', async () => {

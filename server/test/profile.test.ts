@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MerchantIndex } from '../../contract/merchant'
 import type { ProfileReply } from '../../contract/profile'
+import type { LoginReply } from '../../contract/login'
+import { hashPassword } from '../db/password'
 import { DEMO_PASSWORD, MERCHANT_A, MERCHANT_A_SUB, MERCHANT_A_SUB2, refusal, startSandbox, type Sandbox } from './helper'
 
 let sb: Sandbox
@@ -56,6 +58,12 @@ describe('merchant profile', () => {
     ['a city outside the province', 'major', { city_id: 330100 }, '所属市/区不在所选省/直辖市内'],
     ['a province changed and nothing below it', 'major', { province_id: 330000, city_id: '', city_name: '', town_id: '', town_name: '' }, '请选择所属市/区'],
     ['an empty company name', 'major', { name: ' ' }, '请输入公司名称'],
+    ['a short name too long', 'major', { short_name: '简'.repeat(21) }, '简称不能超过20个字'],
+    ['a company name too long', 'major', { name: '公'.repeat(61) }, '公司名称不能超过60个字'],
+    ['a person in charge too long', 'major', { manager_name: '负'.repeat(21) }, '负责人姓名不能超过20个字'],
+    ['a contact number too long', 'major', { manager_mobile: '1'.repeat(21) }, '联系方式不能超过20个字'],
+    ['a street line too long', 'major', { address_detail: '路'.repeat(201) }, '详细地址不能超过200个字'],
+    ['a street line far too long to read', 'major', { address_detail: '路'.repeat(1001) }, '参数错误: address_detail'],
   ])('refuses a save by %s and changes nothing', async (_case, who, change, message) => {
     const token = who === 'major' ? major : sub
     const before = merchantRow()
@@ -66,8 +74,18 @@ describe('merchant profile', () => {
   })
 })
 
+describe('merchant profile: texts of the longest lengths', () => {
+  it('keeps each whole', async () => {
+    const record = (await sb.call<ProfileReply>('api/my/updateMerchant', {}, major)).body.data.merchant_info
+    const texts = { short_name: `${'简'.repeat(19)}末`, name: `${'公'.repeat(59)}末`, manager_name: `${'负'.repeat(19)}末`, manager_mobile: '021-62881234-880199', address_detail: `${'路'.repeat(199)}末` }
+    expect((await sb.call('api/my/saveMerchant', { ...record, ...texts }, major)).body).toMatchObject({ returnCode: 0 })
+    expect(merchantRow()).toMatchObject(texts)
+  })
+})
+
 describe('api/my/updatePassword', () => {
   const change = (token: string, old_password: string, new_password: string) => sb.call('api/my/updatePassword', { old_password, new_password }, token, 'POST')
+  const signInWith = (password: string) => sb.call<LoginReply>('api/login/loginByPwd', { mobile: MERCHANT_A_SUB2, password, is_admin: '0', device_cid: '' })
 
   it.each([
     ['a wrong old password', 'not-the-password', 'new-secret', '原密码错误'],
@@ -75,6 +93,7 @@ describe('api/my/updatePassword', () => {
     ['a new password under 6 characters', DEMO_PASSWORD, '12345', '新密码不能少于6位'],
     ['an empty new password', DEMO_PASSWORD, '', '新密码不能少于6位'],
     ['no old password', '', 'new-secret', '请输入原密码'],
+    ['a new password over 128 characters', DEMO_PASSWORD, 'p'.repeat(129), '新密码不能超过128位'],
   ])('refuses %s and keeps the password', async (_case, oldPw, newPw, message) => {
     const token = await sb.signIn(MERCHANT_A_SUB2)
     const before = hashOf(MERCHANT_A_SUB2)
@@ -99,6 +118,21 @@ describe('api/my/updatePassword', () => {
     expect((await signIn(DEMO_PASSWORD)).body).toMatchObject(refusal('账号或密码错误'))
     expect((await signIn(newPassword.trim())).body).toMatchObject(refusal('账号或密码错误'))
     expect((await signIn(newPassword)).body.returnCode).toBe(0)
+  })
+
+  it.each([40, 128])('takes a new password of %i characters whole: that very password signs in, no shorter one does', async (length) => {
+    // from the demo password, whatever an earlier test changed it to
+    sb.app.db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(hashPassword(DEMO_PASSWORD), MERCHANT_A_SUB2)
+    const token = await sb.signIn(MERCHANT_A_SUB2)
+    const long = Array.from({ length }, (_, i) => 'aZ9-汉 '[i % 7]).join('')
+    expect((await change(token, DEMO_PASSWORD, long)).body).toMatchObject({ returnCode: 0 })
+    expect((await signInWith(DEMO_PASSWORD)).body).toMatchObject(refusal('账号或密码错误'))
+    expect((await signInWith(long.slice(0, 32))).body).toMatchObject(refusal('账号或密码错误'))
+    expect((await signInWith(long.slice(0, -1))).body).toMatchObject(refusal('账号或密码错误'))
+    const signedIn = await signInWith(long)
+    expect(signedIn.body.returnCode).toBe(0)
+    // and it is the old password of the next change
+    expect((await change(signedIn.body.data.token, long, DEMO_PASSWORD)).body).toMatchObject({ returnCode: 0 })
   })
 
   it('counts wrong old passwords like wrong sign-ins, so a session cannot try passwords without end', async () => {

@@ -50,3 +50,51 @@ describe('latestOnly', () => {
     expect(fail.mock.calls).toEqual([['new']])
   })
 })
+
+describe('latestOnly with arguments', () => {
+  it('hands each call\'s arguments to the request and, with the reply, to `apply`', async () => {
+    const apply = vi.fn()
+    const request = vi.fn((month: string, quiet: boolean) => Promise.resolve(`days of ${month}${quiet ? ' (quiet)' : ''}`))
+    const load = latestOnly(request, apply)
+    load('2027-03', true)
+    await flushPromises()
+    expect(request).toHaveBeenCalledWith('2027-03', true)
+    expect(apply).toHaveBeenCalledWith('days of 2027-03 (quiet)', '2027-03', true)
+  })
+
+  it('applies the reply for the month asked for last, not the one that came last', async () => {
+    const replies = { march: deferred<string[]>(), april: deferred<string[]>() }
+    const apply = vi.fn()
+    const load = latestOnly((m: 'march' | 'april') => replies[m].promise, apply)
+    load('march')
+    load('april')
+    replies.april.resolve(['04-02'])
+    replies.march.resolve(['03-05'])
+    await flushPromises()
+    expect(apply.mock.calls).toEqual([[['04-02'], 'april']])
+  })
+})
+
+describe('latestOnly.cancel', () => {
+  it('drops the reply and the failure of every call made before it; a call after it counts', async () => {
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const third = deferred<string>()
+    const apply = vi.fn()
+    const fail = vi.fn()
+    const load = latestOnly(vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValueOnce(third.promise), apply, fail)
+    load()
+    load.cancel()
+    first.resolve('old')
+    load()
+    load.cancel()
+    second.reject('gone')
+    await flushPromises()
+    expect(apply).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+    load()
+    third.resolve('new')
+    await flushPromises()
+    expect(apply.mock.calls).toEqual([['new']])
+  })
+})

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 
 /**
  * A busy flag for a button that sends a request. A refused request never settles, so the flag
@@ -30,4 +30,33 @@ export function useBusy(releaseMs = 4000) {
   }
 
   return { busy, run, release }
+}
+
+export type Busy = ReturnType<typeof useBusy>
+
+/**
+ * One busy flag per key (a day of a calendar, a row of a list), each the flag of `useBusy`: a second
+ * run for a key while its first is on its way does nothing, and the key is freed when that run
+ * settles or after the release time. Keys do not wait for each other.
+ */
+export function useKeyedBusy<K>(releaseMs = 4000) {
+  // reactive, so that a template or computed reading a key that has no flag yet hears its first run
+  const flags = shallowReactive(new Map<K, Busy>())
+
+  function flagOf(key: K): Busy {
+    let flag = flags.get(key)
+    if (!flag) {
+      flag = useBusy(releaseMs)
+      flags.set(key, flag)
+    }
+    return flag
+  }
+
+  /** Whether a run for `key` is on its way. */
+  const isBusy = (key: K): boolean => flags.get(key)?.busy.value ?? false
+
+  /** Runs `task` for `key` unless that key is busy (then resolves with undefined and runs nothing). */
+  const run = <T>(key: K, task: () => Promise<T>): Promise<T | undefined> => flagOf(key).run(task)
+
+  return { isBusy, run }
 }

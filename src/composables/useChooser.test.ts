@@ -5,7 +5,7 @@ import { handBack, navTo, type ChosenOption } from '@/shell'
 import { StoreKey } from '@/service/store'
 import { brandChoiceOf, countryChoiceOf, useChooser, type BrandChoice, type ChooserHandlers, type CountryChoice } from './useChooser'
 
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 
 const rolex: ChosenOption = { brand_id: 15, name: 'ROLEX/劳力士', english_name: 'ROLEX', first_char: 'R', country_id: 5, country_name: 'Switzerland', type: '1' }
 const italy: ChosenOption = { country_id: 7, name: '意大利', english_name: 'Italy', first_char: 'Y', type: '' }

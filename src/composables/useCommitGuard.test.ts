@@ -4,7 +4,7 @@ import { mountPage } from '@/test/mountPage'
 import { useCommitGuard, type CommitGuard } from './useCommitGuard'
 
 const back = vi.hoisted(() => vi.fn())
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateBack: back }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, [], { navigateBack: back }))
 
 async function mountGuard() {
   let guard!: CommitGuard

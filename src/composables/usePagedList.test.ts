@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive, ref } from 'vue'
-import { usePagedList, readTotal, type PageCall, type PagedListOptions, type PageReply } from './usePagedList'
+import { pageParams, usePagedList, readTotal, type PageCall, type PagedListOptions, type PageReply } from './usePagedList'
 
 /** A request held until the test answers it (rows, and a count), fails it, or lets it hang. */
 interface Held {
@@ -308,5 +308,23 @@ describe('readTotal', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('reads %j as %j', (input, n) => {
     expect(readTotal(input)).toBe(n)
+  })
+})
+
+describe('pageParams', () => {
+  it.each([
+    ['the first page goes without `page`', pageParams({ is_settle: 2, order_no: 'WT1' }, 1), { is_settle: 2, order_no: 'WT1' }],
+    ['a later page carries it', pageParams({ is_settle: 2, order_no: 'WT1' }, 3), { is_settle: 2, order_no: 'WT1', page: 3 }],
+    ['a search for the first page only goes with it', pageParams({ is_appraise: 1 }, 1, { keywords: 'YJ' }), { is_appraise: 1, keywords: 'YJ' }],
+    ['and stays off later pages', pageParams({ is_appraise: 1 }, 2, { keywords: 'YJ' }), { is_appraise: 1, page: 2 }],
+    ['an empty query', pageParams({}, 1), {}],
+  ])('%s', (_case, sent, expected) => {
+    expect(sent).toStrictEqual(expected)
+  })
+
+  it('leaves the query it was given as it was', () => {
+    const query = { status: 0, query_value: '' }
+    pageParams(query, 2)
+    expect(query).toStrictEqual({ status: 0, query_value: '' })
   })
 })

@@ -8,9 +8,22 @@ export interface PageReply<T> {
   total?: unknown
 }
 
+/**
+ * The parameters of one page of a list: the first page goes without `page` (the service's first
+ * page is its default), every later one with it. `firstOnly` goes with the first page alone, for
+ * the lists whose service reads a search on the first page only and pages on without it.
+ *
+ *   pageParams({ is_settle: 2, order_no: 'WT1' }, 1)   // { is_settle: 2, order_no: 'WT1' }
+ *   pageParams({ is_settle: 2, order_no: 'WT1' }, 3)   // { is_settle: 2, order_no: 'WT1', page: 3 }
+ *   pageParams({ is_appraise: 1 }, 2, { keywords })   // { is_appraise: 1, page: 2 }
+ */
+export function pageParams<Q extends object, F extends object = Record<never, never>>(query: Q, page: number, firstOnly?: F): Q & Partial<F> & { page?: number } {
+  return page === 1 ? { ...query, ...firstOnly } : { ...query, page }
+}
+
 /** What one request of the list is for. */
 export interface PageCall<Q> {
-  /** The page asked for, from 1; the first page is usually sent without `page`. */
+  /** The page asked for, from 1; the first page is sent without `page` (see `pageParams`). */
   page: number
   /** The filters and search the page belongs to. */
   query: Q
@@ -115,7 +128,7 @@ interface Call<Q> {
  *
  *   const items = usePagedList<Row, { status: number }>({
  *     query: { status: 1 },
- *     fetch: ({ page, query, loading }) => queryMyOrderItems(page === 1 ? { ...query } : { ...query, page }, loading),
+ *     fetch: ({ page, query, loading }) => queryMyOrderItems(pageParams(query, page), loading),
  *   })
  *   onShow(() => void items.reload())
  *   onReachBottom(() => void items.loadMore())

@@ -3,6 +3,7 @@ import type { Region, RegionId, RegionLists } from '@contract/address'
 import { addressConfig } from '@/service/api/address'
 import { showSelector } from '@/platform/selector'
 import { showToast } from '@/platform/toast'
+import { latestOnly } from './latestOnly'
 
 /** The six region fields of an address record (or of the merchant profile). */
 export interface RegionFields {
@@ -74,12 +75,27 @@ export function useRegionCascade(record: () => RegionFields, options: RegionCasc
   /** The province the city list belongs to, the city the town list belongs to. */
   const citiesOf = shallowRef<RegionId>('')
   const townsOf = shallowRef<RegionId>('')
-  // Every choice that asks for a list bumps its counter; a reply for an older count is dropped.
-  let cityRun = 0
-  let townRun = 0
 
   const cityReady = computed(() => cityList.value.length > 0 && sameId(citiesOf.value, record().province_id))
   const townReady = computed(() => townList.value.length > 0 && sameId(townsOf.value, record().city_id))
+
+  // Only the reply to the newest choice of a level counts (a failure changes nothing).
+  const loadCities = latestOnly(
+    (provinceId: RegionId) => load({ province_id: provinceId }),
+    (list, provinceId) => {
+      cityList.value = list
+      citiesOf.value = provinceId
+      townList.value = []
+      townsOf.value = ''
+    },
+  )
+  const loadTowns = latestOnly(
+    (cityId: RegionId) => load({ city_id: cityId }),
+    (list, cityId) => {
+      townList.value = list
+      townsOf.value = cityId
+    },
+  )
 
   function chooseProvince(i: number): void {
     const p = provinceList.value[i]
@@ -91,18 +107,8 @@ export function useRegionCascade(record: () => RegionFields, options: RegionCasc
     r.city_name = ''
     r.town_id = ''
     r.town_name = ''
-    const mine = ++cityRun
-    townRun++ // a town list on its way belongs to a city of the old province
-    load({ province_id: p.id }).then(
-      (list) => {
-        if (mine !== cityRun) return
-        cityList.value = list
-        citiesOf.value = p.id
-        townList.value = []
-        townsOf.value = ''
-      },
-      () => {},
-    )
+    loadTowns.cancel() // a town list on its way belongs to a city of the old province
+    loadCities(p.id)
   }
 
   function chooseCity(i: number): void {
@@ -114,15 +120,7 @@ export function useRegionCascade(record: () => RegionFields, options: RegionCasc
     r.city_name = c.name
     r.town_id = ''
     r.town_name = ''
-    const mine = ++townRun
-    load({ city_id: c.id }).then(
-      (list) => {
-        if (mine !== townRun) return
-        townList.value = list
-        townsOf.value = c.id
-      },
-      () => {},
-    )
+    loadTowns(c.id)
   }
 
   function chooseTown(i: number): void {
@@ -162,8 +160,8 @@ export function useRegionCascade(record: () => RegionFields, options: RegionCasc
 
   function setLists(lists: Partial<RegionLists>): void {
     // the lists come with the address just put on the record; replies still on their way are older
-    cityRun++
-    townRun++
+    loadCities.cancel()
+    loadTowns.cancel()
     const r = record()
     provinceList.value = lists.provinces ?? []
     cityList.value = lists.cities ?? []

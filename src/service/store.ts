@@ -22,6 +22,9 @@ export interface StorageLike {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** Listing, where the storage can (localStorage can): lets keys be removed by their prefix. */
+  readonly length?: number
+  key?(index: number): string | null
 }
 
 const PREFIX = 'velmora:'
@@ -84,6 +87,20 @@ export function createStore(storage: StorageLike = defaultStorage()) {
         storage.removeItem(PREFIX + key)
       } catch {
         // nothing stored to remove
+      }
+    },
+    /** Removes every key that begins with `prefix` (nothing where the storage cannot list its keys). */
+    removeByPrefix(prefix: string): void {
+      try {
+        if (typeof storage.key !== 'function' || typeof storage.length !== 'number') return
+        const found: string[] = []
+        for (let i = 0; i < storage.length; i++) {
+          const k = storage.key(i)
+          if (k?.startsWith(PREFIX + prefix)) found.push(k)
+        }
+        found.forEach((k) => storage.removeItem(k))
+      } catch {
+        // storage refused: nothing to remove
       }
     },
   }

@@ -4,7 +4,16 @@ import { beginSession, currentSession, endSession, sessionOwner, setInstallNumbe
 
 function fake(): StorageLike & { m: Map<string, string> } {
   const m = new Map<string, string>()
-  return { m, getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) }
+  return {
+    m,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    get length() {
+      return m.size
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+  }
 }
 
 describe('session', () => {
@@ -23,6 +32,10 @@ describe('session', () => {
     const f = fake()
     const s = createStore(f)
     for (const k of Object.values(StoreKey)) s.set(k, 'v')
+    // what earlier builds kept of half-filled forms goes too
+    s.set('addProductDraft', { memo: 'x' })
+    s.set('appraiseDraft:4000:0', { remark: 'A 的备注' })
+    s.set('appraiseDraft:4001:3', { remark: 'A 的备注' })
     endSession(s)
     expect([...f.m.keys()].map((k) => k.replace('velmora:', '')).sort()).toEqual(['appInfo', 'app_id', 'chooseInfo', 'isAgreePrivacy', 'merchant'])
   })

@@ -36,6 +36,17 @@ export function endSession(store: Store = LocalStore): void {
   store.remove(StoreKey.token)
   store.remove(StoreKey.isAdmin)
   store.remove(StoreKey.formDrafts)
+  forgetOldDrafts(store)
+}
+
+/**
+ * Earlier builds kept half-filled forms under keys of their own that named no user (one product
+ * form, one authentication per item and mode). Nothing reads them any more; they are removed at
+ * start and at sign-out so that no earlier user's remarks stay on the device.
+ */
+export function forgetOldDrafts(store: Store = LocalStore): void {
+  store.remove('addProductDraft')
+  store.removeByPrefix('appraiseDraft:')
 }
 
 /**

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { OrderItemRecord } from '../../contract/orderItem'
 import type { OrderDetail } from '../../contract/orderDetail'
+import { buildUserAgent } from '../../contract/useragent'
 import {
   albumPng,
   api,
+  type AlbumFile,
   demoSession,
   finishPhone,
   openPhoneWith,
@@ -59,6 +61,48 @@ async function openDraft(): Promise<{ page: Page; orderId: number }> {
 
 const record = (orderId: number, itemId: number) => api<OrderItemRecord>(bed.sandbox, 'api/order/editOrderItem', { order_id: orderId, item_id: itemId }, token)
 
+/** Uploads a picture as the app does (multipart field "image"); the stored image's id. */
+async function uploadAs(file: AlbumFile): Promise<number> {
+  const form = new FormData()
+  form.append('image', new Blob([new Uint8Array(file.buffer)], { type: file.mimeType }), file.name)
+  const ua = buildUserAgent({ model: 'e2e', system: 'test', language: 'zh-CN', appId: 10, token, randomNum: 'e2e0123456789abcd0123456789abcd0' })
+  const r = await fetch(`${bed.sandbox.url}api/upload/image`, { method: 'POST', headers: { 'QIVRAAPP-USER-AGENT': ua }, body: form })
+  const body = (await r.json()) as { returnCode: number; data: { id: number } }
+  expect(body.returnCode).toBe(0)
+  return body.data.id
+}
+
+/** A fresh draft order holding one saved bag (CHANEL, France, its class and properties filled), shown on its detail. */
+async function openDraftWithItem(values: { memo: string; out_code: string }): Promise<{ page: Page; orderId: number; itemId: number }> {
+  const session = await demoSession(bed.sandbox, 'merchant')
+  token = session.token
+  const created = await api<{ order_id: number }>(bed.sandbox, 'api/order/createOrder', { cid: 1, business_type: 1 }, token)
+  const orderId = created.data.order_id
+  const form = (await api<OrderItemRecord>(bed.sandbox, 'api/order/editOrderItem', { order_id: orderId, item_id: '' }, token)).data.form_info
+  const params: Record<string, string | number> = {
+    order_id: orderId,
+    item_id: '',
+    cat_id: String(form.category.cid),
+    out_code: values.out_code,
+    memo: values.memo,
+    post_check_code: '',
+    name: '',
+    type_id: String(form.types[0].id),
+    brand_id: 5,
+    country_id: 2,
+    image_ids: String(await uploadAs(photo(9))),
+  }
+  for (const p of form.cid_form) params[`p_${p.id}`] = p.type === 1 ? String(p.values[0]?.id ?? '') : p.type === 3 ? '专柜' : ''
+  const saved = await api<{ item_id: number }>(bed.sandbox, 'api/order/saveOrderItem', params, token)
+  expect(saved.returnCode, saved.message).toBe(0)
+  phone = await openPhoneWith(bed.browser, bed.sandbox.url, session.stored, `#/${HOME}`)
+  const { page } = phone
+  await waitForPage(page, HOME)
+  await reloadOnto(page, DETAIL, { id: String(orderId) })
+  await topPage(page, DETAIL).locator('[data-test="item"]').waitFor()
+  return { page, orderId, itemId: saved.data.item_id }
+}
+
 describe('product entry in the browser', () => {
   it('adds an item with photos, a brand found by search, class and properties; edits it and deletes a slot photo', async () => {
     const { page, orderId } = await openDraft()
@@ -67,8 +111,8 @@ describe('product entry in the browser', () => {
     const entry = topPage(page, ENTRY)
     await entry.locator('.add-product').waitFor()
     const tiles = entry.locator('[data-test="tile"]')
-    await expect(tiles.locator('.ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图'])
-    await expect(entry.locator('[data-test="delete"]').count()).resolves.toBe(0)
+    await expect(tiles.locator('.photo-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图'])
+    await expect(tiles.getByRole('button', { name: /^删除/ }).count()).resolves.toBe(0)
     await settle(page)
     await phone!.shot('p1-product-new')
 
@@ -79,7 +123,7 @@ describe('product entry in the browser', () => {
     }
     // two detail images, uploaded one after the other
     await pickFromAlbum(page, () => entry.getByRole('button', { name: '添加细节图' }).click(), [photo(2), photo(3)])
-    await expect.poll(() => tiles.locator('.ap-tile__caption').allTextContents(), { timeout: 10_000 }).toEqual(['正面图', '背面图', '标识图', '细节图', '细节图'])
+    await expect.poll(() => tiles.locator('.photo-tile__caption').allTextContents(), { timeout: 10_000 }).toEqual(['正面图', '背面图', '标识图', '细节图', '细节图'])
 
     // the brand from the chooser, found by a lower-case keyword, brings its country
     await entry.getByRole('button', { name: /商品品牌/ }).click()
@@ -132,7 +176,7 @@ describe('product entry in the browser', () => {
     const edit = topPage(page, ENTRY)
     await edit.locator('.add-product').waitFor()
     const editTiles = edit.locator('[data-test="tile"]')
-    await expect(editTiles.locator('.ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
+    await expect(editTiles.locator('.photo-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
     await editTiles.nth(1).getByRole('button', { name: '删除背面图' }).click()
     await toastSays(page, '删除成功')
     await expect(editTiles.nth(1).getByRole('button', { name: /删除/ }).count()).resolves.toBe(0)
@@ -160,7 +204,7 @@ describe('product entry in the browser', () => {
     await toastSays(page, '第 2 张上传失败')
     const pending = entry.locator('[data-test="pending"]')
     await expect(pending.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).resolves.toEqual(['failed', 'waiting'])
-    await expect(entry.locator('[data-test="tile"] .ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
+    await expect(entry.locator('[data-test="tile"] .photo-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图'])
     expect(uploads).toBe(2)
     await toastsGone(page).catch(() => {})
     await settle(page)
@@ -168,7 +212,7 @@ describe('product entry in the browser', () => {
 
     await entry.getByRole('button', { name: /上传失败.*点击重试.*第 2 张/ }).click()
     await expect.poll(() => pending.count(), { timeout: 10_000 }).toBe(0)
-    await expect(entry.locator('[data-test="tile"] .ap-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图', '细节图', '细节图'])
+    await expect(entry.locator('[data-test="tile"] .photo-tile__caption').allTextContents()).resolves.toEqual(['正面图', '背面图', '标识图', '细节图', '细节图', '细节图'])
     expect(uploads).toBe(4)
   })
 
@@ -207,5 +251,66 @@ describe('product entry in the browser', () => {
     const fresh = topPage(page, ENTRY)
     await fresh.locator('.add-product').waitFor()
     await expect(fresh.getByLabel('备注：').inputValue()).resolves.toBe('')
+  })
+
+  it('opened afresh (not a reload), the item shows the service\'s record', async () => {
+    const { page, orderId, itemId } = await openDraftWithItem({ memo: '服务的备注', out_code: 'LT-SAVED' })
+    await topPage(page, DETAIL).locator('[data-test="item"]').click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    await expect(entry.getByLabel('备注：').inputValue()).resolves.toBe('服务的备注')
+    // the merchant changes the memo, the codes and a property, and does not submit
+    await entry.getByLabel('备注：').fill('没有提交的备注')
+    await entry.getByLabel('商品编码：').fill('LT-UNSAVED')
+    await entry.getByLabel('签收码：').fill('QS-UNSAVED')
+    await entry.getByLabel('购买渠道：').fill('朋友转让')
+
+    // the app is closed (the tab goes, its page stack with it) and opened again later
+    await page.evaluate((home) => {
+      sessionStorage.clear()
+      history.replaceState(null, '', `#/${home}`)
+    }, HOME)
+    await page.reload()
+    await waitForPage(page, HOME)
+    await reloadOnto(page, DETAIL, { id: String(orderId) })
+    await topPage(page, DETAIL).locator('[data-test="item"]').click()
+    await waitForPage(page, ENTRY)
+    const again = topPage(page, ENTRY)
+    await again.locator('.add-product').waitFor()
+    const stored = (await record(orderId, itemId)).data
+    await expect(again.getByLabel('备注：').inputValue()).resolves.toBe('服务的备注')
+    await expect(again.getByLabel('商品编码：').inputValue()).resolves.toBe('LT-SAVED')
+    await expect(again.getByLabel('签收码：').inputValue()).resolves.toBe(stored.item_info.post_check_code)
+    await expect(again.getByLabel('购买渠道：').inputValue()).resolves.toBe('专柜')
+    await settle(page)
+    await phone!.shot('p1-product-opened-afresh')
+  })
+
+  it('a save tapped while a slot photo is uploading waits for it and saves the new photo', async () => {
+    const { page, orderId, itemId } = await openDraftWithItem({ memo: '', out_code: '' })
+    const before = (await record(orderId, itemId)).data.form_info.images.filter((i) => i.id).map((i) => i.id)
+    await topPage(page, DETAIL).locator('[data-test="item"]').click()
+    await waitForPage(page, ENTRY)
+    const entry = topPage(page, ENTRY)
+    await entry.locator('.add-product').waitFor()
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    await page.route('**/api/upload/image', async (route) => {
+      await gate
+      await route.continue()
+    })
+    const stored = page.waitForResponse('**/api/upload/image').then((r) => r.json() as Promise<{ data: { id: number } }>)
+    await pickFromAlbum(page, () => entry.locator('[data-test="tile"]').nth(1).getByRole('button', { name: /点击上传/ }).click(), [photo(4)])
+    await entry.locator('[data-test="tile"]').nth(1).getByRole('progressbar').waitFor()
+    await page.locator('.app-loading', { hasText: '上传中..' }).waitFor()
+    const saved = page.waitForRequest((r) => r.url().includes('api/order/saveOrderItem'))
+    await entry.getByRole('button', { name: '确认提交' }).click()
+    await settle(page)
+    release()
+    const newId = (await stored).data.id
+    expect(new URL((await saved).url()).searchParams.get('image_ids')).toBe([...before, newId].join(','))
+    await waitForPage(page, DETAIL)
+    expect((await record(orderId, itemId)).data.form_info.images.filter((i) => i.id).map((i) => i.id)).toEqual([...before, newId])
   })
 })

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { AppraiseQuestion } from '@contract/appraise'
+import type { AppraiseDetail, AppraiseQuestion } from '@contract/appraise'
 import { showActionSheet } from '@/platform/actionSheet'
 import { showSelector } from '@/platform/selector'
 import AppraiseQuestions from './AppraiseQuestions.vue'
 import PickRow from './PickRow.vue'
-import { answerQuestion, chosenResultText } from './answers'
+import { answerQuestion, checkedOption, chosenResultText } from './answers'
+import { appraiseDetailJson, DEFAULT_RESULTS, formOf, resultRefusal } from './appraiseForm'
 import { pickGrade, pickResult } from './pickers'
 
 vi.mock('@/platform/actionSheet', () => ({ showActionSheet: vi.fn() }))
@@ -125,5 +126,61 @@ describe('AppraiseQuestions', () => {
     expect(sent[0][0].map((q) => q.value)).toEqual(['71', '旧'])
     expect(QS[0].value).toBeUndefined()
     expect(sent[1][0].map((q) => q.value)).toEqual(['71', '新'])
+  })
+})
+
+describe('the form of a record', () => {
+  const d: AppraiseDetail = {
+    appraise_list: [{ name: '真', val: 2 }],
+    result: -1,
+    result_text: '非正品',
+    first_appraise_status: 2,
+    first_appraise_status_str: '正品',
+    appraise_remark: '内',
+    public_remark: null as never,
+    quality: 40,
+    quality_name: '95新',
+    brand_id: 5,
+    detail: [{ id: 7, name: 'Q', type: 1, value: 71 as never }, { id: 8, name: 'T', type: 2 }],
+  }
+
+  it.each([
+    ['the first authentication\'s by default', undefined, 2, '正品'],
+    ['its own', 'own', -1, '非正品'],
+    ['none', 'none', 0, ''],
+  ] as const)('starts on %s result', (_case, preset, result, resultText) => {
+    expect(formOf(d, { preset })).toMatchObject({ result, resultText })
+  })
+
+  it('takes every saved input, empty where the record has none, and answers as text', () => {
+    expect(formOf(d)).toMatchObject({ remark: '内', public_remark: '', quality: 40, quality_name: '95新', brand_id: 5, brand_name: '', post_check_code: '', tips: '' })
+    expect(formOf(d).questions.map((q) => q.value)).toEqual(['71', undefined])
+  })
+
+  it('offers the record\'s results, else the fallback: the five codes unless told otherwise', () => {
+    expect(formOf(d).results).toEqual([{ name: '真', val: 2 }])
+    expect(formOf({ ...d, appraise_list: [] }).results).toEqual(DEFAULT_RESULTS)
+    expect(DEFAULT_RESULTS.map((r) => r.val)).toEqual([2, -1, -2, -3, -4])
+    expect(formOf({ ...d, appraise_list: [] }, { fallbackResults: [] }).results).toEqual([])
+  })
+
+  it.each([
+    [0, '请选择鉴定结果'],
+    ['', '请选择鉴定结果'],
+    [-2, null],
+  ])('a commit with result %j is refused with %j', (result, expected) => {
+    expect(resultRefusal(result)).toBe(expected)
+  })
+})
+
+describe('questions', () => {
+  const q = { id: 7, name: 'Q', type: 1, values: [{ id: 1, name: 'a', is_checked: 0 }, { id: 2, name: 'b', is_checked: 1 }] }
+  it('shows the answer\'s option selected, else the preset one', () => {
+    expect(checkedOption(q)?.id).toBe(2)
+    expect(checkedOption({ ...q, value: '1' })?.id).toBe(1)
+  })
+
+  it('sends each answer under its question id, leaving out questions without one', () => {
+    expect(appraiseDetailJson([{ ...q, value: '1' }, { id: 8, name: 'T', type: 2, value: '' }, { id: 9, name: 'N', type: 2 }])).toBe('{"7":"1","8":""}')
   })
 })

@@ -1,18 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { navigateBack, navTo } from '@/shell'
 import { LocalStore, StoreKey } from '@/service/store'
-import { editOrderItem, saveOrderItem, uploadImage } from '@/service/api/orderItem'
+import { editOrderItem, saveOrderItem } from '@/service/api/orderItem'
+import { uploadImage } from '@/service/api/upload'
+import { beginSession, endSession } from '@/shell/session'
 import { pickImages, type PickedImage } from '@/platform/imagePicker'
 import { scan } from '@/platform/scanner'
 import { showSelector } from '@/platform/selector'
 import { showToast } from '@/platform/toast'
 import { emptyItemInfo, type ItemImage, type OrderItemRecord } from '@contract/orderItem'
+import type { UploadedImage } from '@contract/upload'
 import AddProduct from './addProduct.vue'
-import { DRAFT_KEY } from './addProductView'
 
-vi.mock('@/service/api/orderItem', () => ({ editOrderItem: vi.fn(), saveOrderItem: vi.fn(), uploadImage: vi.fn() }))
+vi.mock('@/service/api/orderItem', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/api/orderItem')>()), editOrderItem: vi.fn(), saveOrderItem: vi.fn() }))
+vi.mock('@/service/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn(), releasePickedImages: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
@@ -24,7 +27,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }))
 
 const sample = (desc: string, thumb = `https://s/${desc}.svg`): ItemImage => ({ full_path_thumbnail: thumb, desc })
-const stored = (id: number, desc = ''): ItemImage => ({ id, full_path_thumbnail: `https://u/${id}.jpg`, full_path: `https://u/${id}.jpg`, full_path_ori: `https://u/${id}.jpg`, desc })
+const stored = (id: number | string, desc = ''): ItemImage & UploadedImage => ({ id, full_path_thumbnail: `https://u/${id}.jpg`, full_path: `https://u/${id}.jpg`, full_path_ori: `https://u/${id}.jpg`, desc })
 
 function record(o: { images?: ItemImage[]; max?: unknown; samples?: ItemImage[]; item?: Partial<OrderItemRecord['item_info']> } = {}): OrderItemRecord {
   const samples = o.samples ?? [sample('正面图'), sample('背面图'), sample('标识图')]
@@ -55,6 +58,7 @@ let uploaded = 100
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  beginSession('tok-merchant', 0)
   uploaded = 100
   // a fresh record for every load, as the service sends
   vi.mocked(editOrderItem).mockImplementation(async () => record())
@@ -62,15 +66,18 @@ beforeEach(() => {
   vi.mocked(uploadImage).mockImplementation(async () => stored(++uploaded))
   vi.mocked(navigateBack).mockReturnValue(true)
 })
+afterEach(() => endSession())
 
 type W = VueWrapper
 const tiles = (w: W) => w.findAll('[data-test="tile"]')
-const captions = (w: W) => tiles(w).map((t) => t.get('.ap-tile__caption').text())
+const captions = (w: W) => tiles(w).map((t) => t.get('.photo-tile__caption').text())
+const deletes = (w: W) => w.findAll('[data-test="tile"] .photo-tile__delete')
+const drafts = () => LocalStore.getRecord<Record<string, unknown>>(StoreKey.formDrafts)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o)
-const lastSave = () => vi.mocked(saveOrderItem).mock.calls.at(-1)![0] as Record<string, unknown>
+const lastSave = () => vi.mocked(saveOrderItem).mock.calls.at(-1)![0] as unknown as Record<string, unknown>
 
-async function open(query: Record<string, string> = { id: '5' }) {
-  return mountPage(AddProduct, { path: 'pages/addProduct/addProduct', query })
+async function open(query: Record<string, string> = { id: '5' }, restored = false) {
+  return mountPage(AddProduct, { path: 'pages/addProduct/addProduct', query, restored })
 }
 
 describe('product entry: the form', () => {
@@ -86,7 +93,7 @@ describe('product entry: the form', () => {
     for (const t of ['委托类型：', '挂签', '商品类型：', '箱包', '商品图片：', '请选择品牌', '请选择产品分类', '请选择商品原产国', '箱包专属', '确认提交', '请选择成色'])
       expect(text).toContain(t)
     expect(captions(wrapper)).toEqual(['正面图', '背面图', '标识图'])
-    expect(wrapper.findAll('[data-test="delete"]')).toHaveLength(0)
+    expect(deletes(wrapper)).toHaveLength(0)
     expect(wrapper.get('#ap-out-code').attributes('placeholder')).toBe('商家自己的商品编码（可不填）')
     expect(wrapper.get('#ap-p-12').attributes('placeholder')).toBe('请输入尺寸（可不填）')
     expect(wrapper.get('#ap-p-13').attributes('placeholder')).toBe('如：专柜')
@@ -103,7 +110,7 @@ describe('product entry: the form', () => {
     const { wrapper } = await open({ id: '5', item_id: '7' })
     expect(wrapper.get('.ap-review').text()).toBe('审核意见：图片不清晰')
     expect(captions(wrapper)).toEqual(['正面图', '测试'])
-    expect(wrapper.findAll('[data-test="delete"]')).toHaveLength(2)
+    expect(deletes(wrapper)).toHaveLength(2)
     wrapper.unmount()
   })
 
@@ -217,13 +224,13 @@ describe('product entry: photos', () => {
     expect(vi.mocked(uploadImage).mock.calls[0][1]).toMatchObject({ reject: false })
     expect(captions(wrapper)).toEqual(['正面图', '背面图', '标识图'])
     expect(tiles(wrapper)[1].get('img').attributes('src')).toBe('https://u/101.jpg')
-    expect(tiles(wrapper)[1].find('[data-test="delete"]').exists()).toBe(true)
+    expect(tiles(wrapper)[1].find('.photo-tile__delete').exists()).toBe(true)
     wrapper.unmount()
   })
 
-  it('shows the progress of the tile on its way, and a refused upload leaves the tile as it was', async () => {
+  it('shows the progress of the tile on its way; a save tapped meanwhile waits for it and sends its photo', async () => {
     const { wrapper } = await open()
-    let finish: (r: ItemImage | null) => void = () => {}
+    let finish: (r: UploadedImage | null) => void = () => {}
     let progress: (p: number) => void = () => {}
     vi.mocked(uploadImage).mockImplementationOnce((_b, o) => {
       progress = o.onProgress!
@@ -235,11 +242,32 @@ describe('product entry: photos', () => {
     progress(0.42)
     await flushPromises()
     expect(tiles(wrapper)[0].get('[role="progressbar"]').attributes('aria-valuenow')).toBe('42')
+    expect(tiles(wrapper)[0].get('img').attributes('src')).toBe('blob:a')
+    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+    expect(saveOrderItem).not.toHaveBeenCalled()
     expect(wrapper.get('[data-test="confirm"]').attributes('disabled')).toBeDefined()
-    finish(null)
+    finish(stored(500))
+    await flushPromises()
+    expect(saveOrderItem).toHaveBeenCalledTimes(1)
+    expect(lastSave().image_ids).toBe('500')
+    await new Promise((r) => setTimeout(r, 5))
+    expect(navigateBack).toHaveBeenCalledWith(1)
+    wrapper.unmount()
+  })
+
+  it('a refused slot upload leaves the tile as it was, and a save then goes without it', async () => {
+    const { wrapper } = await open()
+    vi.mocked(uploadImage).mockResolvedValueOnce(null)
+    vi.mocked(pickImages).mockResolvedValueOnce([picked('a')])
+    await tiles(wrapper)[0].get('button').trigger('click')
     await flushPromises()
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     expect(tiles(wrapper)[0].get('img').attributes('src')).toBe('https://s/正面图.svg')
+    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+    expect(lastSave().image_ids).toBe('')
     wrapper.unmount()
   })
 
@@ -249,7 +277,7 @@ describe('product entry: photos', () => {
   ])('deleting: %s', async (_case, k, _unused, left) => {
     vi.mocked(editOrderItem).mockResolvedValue(record({ images: [stored(1, '正面图'), stored(2, '背面图'), stored(3, '标识图'), stored(4, '细节图'), stored(5, '细节图')] }))
     const { wrapper } = await open({ id: '5', item_id: '7' })
-    await tiles(wrapper)[k].get('[data-test="delete"]').trigger('click')
+    await tiles(wrapper)[k].get('.photo-tile__delete').trigger('click')
     expect(tiles(wrapper)).toHaveLength(left + (k < 3 ? 1 : 0))
     expect(toasts()).toContainEqual({ title: '删除成功', icon: 'success' })
     await wrapper.get('[data-test="confirm"]').trigger('click')
@@ -261,7 +289,7 @@ describe('product entry: photos', () => {
   it('deleting a slot photo whose slot has no sample picture removes the tile', async () => {
     vi.mocked(editOrderItem).mockResolvedValue(record({ samples: [sample('正面图'), sample('背面图', '')], images: [stored(1, '正面图'), stored(2, '背面图'), stored(3, '细节图')] }))
     const { wrapper } = await open({ id: '5', item_id: '7' })
-    await tiles(wrapper)[1].get('[data-test="delete"]').trigger('click')
+    await tiles(wrapper)[1].get('.photo-tile__delete').trigger('click')
     expect(captions(wrapper)).toEqual(['正面图', '细节图'])
     wrapper.unmount()
   })
@@ -290,7 +318,7 @@ describe('product entry: detail images', () => {
     const { wrapper } = await open()
     const order: string[] = []
     vi.mocked(uploadImage).mockImplementation(async (blob, o) => {
-      order.push(await blob.text())
+      order.push(await (blob as Blob).text())
       expect(o.reject).toBe(true)
       return stored(++uploaded)
     })
@@ -307,7 +335,7 @@ describe('product entry: detail images', () => {
     const { wrapper } = await open()
     let failNext = false
     vi.mocked(uploadImage).mockImplementation(async (blob) => {
-      if ((await blob.text()) === 'b' && !failNext) {
+      if ((await (blob as Blob).text()) === 'b' && !failNext) {
         failNext = true
         throw { refused: true, msg: 'no' }
       }
@@ -320,14 +348,18 @@ describe('product entry: detail images', () => {
     expect(uploadImage).toHaveBeenCalledTimes(2)
     expect(captions(wrapper)).toEqual(['正面图', '背面图', '标识图', '细节图'])
     expect(wrapper.findAll('[data-test="pending"]').map((t) => t.attributes('data-state'))).toEqual(['failed', 'waiting'])
-    // saving now sends what has arrived
+    // a save names the photo that failed and sends nothing until it is retried or taken out
     await wrapper.get('[data-test="confirm"]').trigger('click')
     await flushPromises()
-    expect(lastSave().image_ids).toBe('101')
-    await wrapper.get('[data-test="retry"]').trigger('click')
+    expect(saveOrderItem).not.toHaveBeenCalled()
+    expect(toasts()).toContainEqual({ title: '细节图第 2 张上传失败，请重试或删除后再保存', icon: 'none' })
+    await wrapper.get('[data-test="pending"][data-state="failed"] button').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-test="pending"]')).toHaveLength(0)
     expect(captions(wrapper)).toEqual(['正面图', '背面图', '标识图', '细节图', '细节图', '细节图'])
+    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+    expect(lastSave().image_ids).toBe('101,102,103')
     wrapper.unmount()
   })
 })
@@ -377,7 +409,7 @@ describe('product entry: saving', () => {
 })
 
 describe('product entry: the form across a reload of the app', () => {
-  it('comes back with the typed values, choices and added photos', async () => {
+  it('comes back with the typed values, choices and added photos when the app rebuilds the page', async () => {
     const first = await open({ id: '5' })
     await first.wrapper.get('#ap-memo').setValue('写了一半')
     vi.mocked(showSelector).mockResolvedValueOnce(1)
@@ -385,33 +417,54 @@ describe('product entry: the form across a reload of the app', () => {
     vi.mocked(pickImages).mockResolvedValueOnce([picked('a')])
     await tiles(first.wrapper)[0].get('button').trigger('click')
     await flushPromises()
-    // the app reloads: the page is built again from the same query, without having been left
+    // the app reloads: the page is built again from its saved stack, without having been left
     first.wrapper.unmount()
-    const again = await open({ id: '5' })
+    const again = await open({ id: '5' }, true)
     expect((again.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('写了一半')
     expect(again.wrapper.findAll('[data-test="prop"]')[0].get('button').text()).toBe('98新')
     expect(tiles(again.wrapper)[0].get('img').attributes('src')).toBe('https://u/101.jpg')
     again.wrapper.unmount()
   })
 
-  it('is not brought to another item of the order', async () => {
+  it('an opening that is not a reload shows the service\'s record, and forgets what an abandoned form left', async () => {
+    vi.mocked(editOrderItem).mockImplementation(async () => record({ images: [stored(1, '正面图')], item: { item_id: 7, memo: '服务的备注', out_code: 'OC-1' } }))
+    const first = await open({ id: '5', item_id: '7' })
+    await first.wrapper.get('#ap-memo').setValue('没提交的备注')
+    await first.wrapper.get('#ap-out-code').setValue('没提交的编码')
+    first.wrapper.unmount()
+    // the app was closed: the next opening of the item comes from the order detail
+    const later = await open({ id: '5', item_id: '7' })
+    expect((later.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('服务的备注')
+    expect((later.wrapper.get('#ap-out-code').element as HTMLInputElement).value).toBe('OC-1')
+    expect(drafts()).toBeNull()
+    later.wrapper.unmount()
+    const reloaded = await open({ id: '5', item_id: '7' }, true)
+    expect((reloaded.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('服务的备注')
+    reloaded.wrapper.unmount()
+  })
+
+  it('is not brought to another item of the order, nor to another user', async () => {
     const first = await open({ id: '5' })
     await first.wrapper.get('#ap-memo').setValue('写了一半')
     first.wrapper.unmount()
-    const other = await open({ id: '5', item_id: '8' })
+    const other = await open({ id: '5', item_id: '8' }, true)
     expect((other.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('')
     other.wrapper.unmount()
+    beginSession('tok-other', 0)
+    const someoneElse = await open({ id: '5' }, true)
+    expect((someoneElse.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('')
+    someoneElse.wrapper.unmount()
   })
 
   it('is dropped when the page is left', async () => {
     const first = await open({ id: '5' })
     await first.wrapper.get('#ap-memo').setValue('写了一半')
     await flushPromises()
-    expect(LocalStore.get(DRAFT_KEY)).not.toBe('')
+    expect(drafts()).not.toBeNull()
     first.ctx.fire('unload')
     first.wrapper.unmount()
-    expect(LocalStore.get(DRAFT_KEY)).toBe('')
-    const again = await open({ id: '5' })
+    expect(drafts()).toBeNull()
+    const again = await open({ id: '5' }, true)
     expect((again.wrapper.get('#ap-memo').element as HTMLTextAreaElement).value).toBe('')
     again.wrapper.unmount()
   })
@@ -419,10 +472,10 @@ describe('product entry: the form across a reload of the app', () => {
   it('is dropped after a save', async () => {
     const { wrapper } = await open({ id: '5' })
     await wrapper.get('#ap-memo').setValue('写完了')
-    expect(LocalStore.get(DRAFT_KEY)).not.toBe('')
+    expect(drafts()).not.toBeNull()
     await wrapper.get('[data-test="confirm"]').trigger('click')
     await flushPromises()
-    expect(LocalStore.get(DRAFT_KEY)).toBe('')
+    expect(drafts()).toBeNull()
     wrapper.unmount()
   })
 })

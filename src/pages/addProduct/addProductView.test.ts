@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { emptyItemInfo, type FormInfo, type ItemImage, type ItemInfo, type PropRecord } from '@contract/orderItem'
-import {
-  afterDelete,
-  applyDraft,
-  DRAFT_MAX_AGE_MS,
-  draftFor,
-  draftOf,
-  pickCount,
-  saveParams,
-  selectorOf,
-  supplementCap,
-  supplementRemain,
-  textPlaceholder,
-} from './addProductView'
+import type { ItemImage, PropRecord } from '@contract/orderItem'
+import { afterDelete, pickCount, selectorOf, supplementCap, supplementRemain, textPlaceholder, validate } from './addProductView'
 
 const sample = (desc: string): ItemImage => ({ full_path_thumbnail: `https://s/${desc}.svg`, desc })
-const photo = (id: number, desc: string): ItemImage => ({ id, full_path_thumbnail: `https://u/${id}.jpg`, desc })
+const photo = (id: number | string, desc: string): ItemImage => ({ id, full_path_thumbnail: `https://u/${id}.jpg`, desc })
 const detail = (id: number) => photo(id, '细节图')
 const samples = [sample('正面图'), sample('背面图'), sample('标识图')]
 
@@ -28,8 +16,6 @@ const prop = (p: Partial<PropRecord> & Pick<PropRecord, 'id' | 'type'>): PropRec
   remark: '',
   ...p,
 })
-
-const item = (i: Partial<ItemInfo> = {}): ItemInfo => ({ ...emptyItemInfo(), ...i })
 
 describe('detail image cap and remainder', () => {
   it.each([
@@ -117,93 +103,27 @@ describe('placeholders and selectors', () => {
   })
 })
 
-describe('the parameters of a save', () => {
-  const form = { category: { cid: 3, name: '珠宝首饰' } } as FormInfo
-  const cid_form = [
-    prop({ id: 11, type: 1, select_value: '18K金', select_id: 31 }),
-    prop({ id: 12, type: 3, select_value: '0.5ct' }),
-    prop({ id: 13, type: 2, select_value: '来自服务' }),
-    prop({ id: 14, type: 1 }),
-  ]
-
-  it('sends the item whole, sample pictures skipped, each property by its type', () => {
-    const params = saveParams({
-      order_id: '88',
-      item_id: '',
-      form_info: form,
-      cid_form,
-      item_info: item({ brand_id: 5, type_id: 9, country_id: 2, out_code: 'A1', memo: 'm', post_check_code: 'QS1', brand_name: 'CHANEL' }),
-      images: [photo(101, '正面图'), sample('背面图'), photo(103, '标识图'), detail(104)],
-    })
-    expect(params).toEqual({
-      order_id: '88',
-      item_id: '',
-      cat_id: 3,
-      out_code: 'A1',
-      memo: 'm',
-      post_check_code: 'QS1',
-      name: '',
-      type_id: 9,
-      brand_id: 5,
-      country_id: 2,
-      image_ids: '101,103,104',
-      p_11: 31,
-      p_12: '0.5ct',
-      p_13: '来自服务',
-      p_14: '',
-    })
+describe('a stored draft read back', () => {
+  const draft = () => ({
+    item_info: { brand_id: 5, brand_name: 'CHANEL', type_id: 'tote', type_name: '托特包', country_id: '', country_name: '', out_code: 'A1', post_check_code: '', memo: '写了一半', audit_reject_reason: '旧的' },
+    props: { '11': { select_value: '全新', select_id: 3 }, color: { select_value: '黑', select_id: 'black' }, '12': { select_value: 5, select_id: '' } },
+    images: [photo('img-9', '正面图'), sample('背面图')],
   })
 
-  it('sends an empty image_ids for a grid of samples only, and empty values as they are', () => {
-    const params = saveParams({ order_id: '1', item_id: '7', form_info: form, cid_form: [], item_info: item(), images: samples })
-    expect(params).toMatchObject({ item_id: '7', image_ids: '', type_id: '', brand_id: '', country_id: '', name: '' })
-  })
-
-  it('counts an empty id as a sample', () => {
-    const params = saveParams({ order_id: '1', item_id: '', form_info: form, cid_form: [], item_info: item(), images: [{ id: '', full_path_thumbnail: 'x', desc: '正面图' }, photo(5, '背面图')] })
-    expect(params.image_ids).toBe('5')
-  })
-})
-
-describe('the draft kept across a reload', () => {
-  const now = 1_700_000_000_000
-  const props = () => [prop({ id: 1, type: 1, values: [{ id: 3, name: '全新' }] }), prop({ id: 2, type: 3 })]
-
-  function filled() {
-    const cid = props()
-    cid[0].select_value = '全新'
-    cid[0].select_id = 3
-    cid[1].select_value = '25cm'
-    return draftOf({ order_id: '5', item_id: '', cid_form: cid, item_info: item({ brand_id: 5, brand_name: 'CHANEL', memo: '备注' }), images: [photo(9, '正面图'), sample('背面图')] }, now)
-  }
-
-  it('brings back values, choices and photos over the form just loaded', () => {
-    const draft = draftFor(JSON.parse(JSON.stringify(filled())), '5', '', now + 1000)!
-    const cid = props()
-    const { item_info, images } = applyDraft(draft, item({ audit_reject_reason: '图片不清晰' }), cid)
-    expect(item_info).toMatchObject({ brand_id: 5, brand_name: 'CHANEL', memo: '备注', audit_reject_reason: '图片不清晰' })
-    expect(images.map((i) => i.id)).toEqual([9, undefined])
-    expect(cid.map((p) => [p.select_value, p.select_id])).toEqual([
-      ['全新', 3],
-      ['25cm', ''],
-    ])
+  it('brings back the typed and chosen values, the readable property values and the grid', () => {
+    const read = validate(JSON.parse(JSON.stringify(draft())))!
+    expect(read.item_info).toEqual({ brand_id: 5, brand_name: 'CHANEL', type_id: 'tote', type_name: '托特包', country_id: '', country_name: '', out_code: 'A1', post_check_code: '', memo: '写了一半' })
+    expect(read.props).toEqual({ '11': { select_value: '全新', select_id: 3 }, color: { select_value: '黑', select_id: 'black' } })
+    expect(read.images.map((i) => i.id)).toEqual(['img-9', undefined])
   })
 
   it.each([
-    ['another order', (d: Record<string, unknown>) => ({ ...d, order_id: '6' })],
-    ['another item', (d: Record<string, unknown>) => ({ ...d, item_id: '12' })],
-    ['too old', (d: Record<string, unknown>) => ({ ...d, saved_at: now - DRAFT_MAX_AGE_MS - 1 })],
     ['damaged values', (d: Record<string, unknown>) => ({ ...d, item_info: { ...(d.item_info as object), memo: 5 } })],
+    ['a damaged id', (d: Record<string, unknown>) => ({ ...d, item_info: { ...(d.item_info as object), brand_id: null } })],
     ['damaged photos', (d: Record<string, unknown>) => ({ ...d, images: [{ id: 1 }] })],
+    ['no properties', (d: Record<string, unknown>) => ({ ...d, props: [] })],
     ['not a record', () => 'text'],
   ])('is not brought back for %s', (_case, change) => {
-    expect(draftFor(change(JSON.parse(JSON.stringify(filled()))), '5', '', now)).toBeNull()
-  })
-
-  it('leaves out a property the form no longer has', () => {
-    const draft = filled()
-    const cid = [prop({ id: 2, type: 3 })]
-    applyDraft(draft, item(), cid)
-    expect(cid[0].select_value).toBe('25cm')
+    expect(validate(change(JSON.parse(JSON.stringify(draft()))))).toBeNull()
   })
 })

@@ -6,7 +6,7 @@ import { getMyBills } from '@/service/api/bill'
 import BillList from './billList.vue'
 
 vi.mock('@/service/api/bill', () => ({ getMyBills: vi.fn(), getBillDetail: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 const bills = vi.mocked(getMyBills)
 const row = (id: number) => ({ id, bill_no: `ZD${id}`, period: '2024-05', bill_total: '1.00' }) as never
 const offline = { errMsg: 'request:fail' }

@@ -90,4 +90,37 @@ describe('chooseCalendar', () => {
     expect(update).toHaveBeenCalledTimes(2)
     expect(day(w, '2026-12-23').classes()).not.toContain('ss-calendar__day--checked')
   })
+
+  it("shows the month asked for last, even when an earlier month's reply comes after it", async () => {
+    const w = await open(new Date(2026, 11, 20, 9), [])
+    let lateDecember!: (days: string[]) => void
+    month.mockReturnValueOnce(new Promise<string[]>((r) => (lateDecember = r)))
+    await w.get('[aria-label="下个月"]').trigger('click')
+    month.mockResolvedValueOnce(['2026-12-22'])
+    await w.get('[aria-label="上个月"]').trigger('click')
+    await flushPromises()
+    expect(day(w, '2026-12-22').classes()).toContain('ss-calendar__day--checked')
+    // the January reply lands last: December stays shown as its own reply said
+    lateDecember(['2027-01-04'])
+    await flushPromises()
+    expect(day(w, '2026-12-22').classes()).toContain('ss-calendar__day--checked')
+    expect(w.find('[data-date="2027-01-04"].ss-calendar__day--checked').exists()).toBe(false)
+  })
+
+  it('frees a day whose change never answers after 4000 ms; other days are not held meanwhile', async () => {
+    const w = await open(new Date(2026, 11, 20, 9), [])
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 11, 20, 9))
+    update.mockReturnValue(new Promise<void>(() => {}))
+    await day(w, '2026-12-23').trigger('click')
+    await day(w, '2026-12-24').trigger('click')
+    expect(update.mock.calls.map(([c]) => c.workday)).toEqual(['2026-12-23', '2026-12-24'])
+    await vi.advanceTimersByTimeAsync(3999)
+    await day(w, '2026-12-23').trigger('click')
+    expect(update).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await day(w, '2026-12-23').trigger('click')
+    expect(update).toHaveBeenCalledTimes(3)
+    expect(update).toHaveBeenLastCalledWith({ workday: '2026-12-23', status: WorkdayStatus.On })
+  })
 })

@@ -7,7 +7,7 @@ import { getBrands, getCountries } from '@/service/api/options'
 import ChooseIist from './chooseIist.vue'
 
 vi.mock('@/service/api/options', () => ({ getBrands: vi.fn(), getCountries: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navigateBack: vi.fn(() => true) }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack']))
 
 const rolex = { brand_id: 15, name: 'ROLEX/劳力士', english_name: 'ROLEX', first_char: 'R', country_id: 5, country_name: 'Switzerland' }
 const cartier = { brand_id: 3, name: 'CARTIER/卡地亚', english_name: 'CARTIER', first_char: 'C', country_id: 2, country_name: 'France' }

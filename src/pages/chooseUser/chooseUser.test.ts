@@ -12,11 +12,7 @@ import { afterAssign } from './chooseUserView'
 vi.mock('@/service/api/staffWork', () => ({ getGemmologistAdminUsers: vi.fn(), assignOrder: vi.fn() }))
 vi.mock('@/platform/modal', () => ({ showSystemModal: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(() => Promise.resolve(true)),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack', 'reLaunch']))
 vi.mock('@/shell/app', () => ({ pageStack: { stack: [] as unknown[] } }))
 
 const users = [

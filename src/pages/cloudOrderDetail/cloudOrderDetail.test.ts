@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { CloudOrderRecord } from '@contract/channel'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { getCloudOrder, saveAppraise } from '@/service/api/channel'
 import { previewImages } from '@/platform/previewer'
 import { showToast } from '@/platform/toast'
@@ -11,7 +12,7 @@ import Detail from './cloudOrderDetail.vue'
 vi.mock('@/service/api/channel', () => ({ getCloudOrder: vi.fn(), saveAppraise: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navigateBack: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack']))
 
 const record = (extra: Partial<CloudOrderRecord> = {}): CloudOrderRecord => ({
   id: 6,
@@ -41,9 +42,7 @@ const choose = async (text: string) => {
   await flushPromises()
 }
 const type = async (name: string, value: string) => {
-  const field = body().querySelector(`textarea[name="${name}"]`) as HTMLTextAreaElement
-  field.value = value
-  field.dispatchEvent(new Event('input'))
+  typeInto(body().querySelector(`textarea[name="${name}"]`) as HTMLTextAreaElement, value)
   await flushPromises()
 }
 
@@ -105,5 +104,23 @@ describe('cloud detail', () => {
     button('确定')!.click()
     await flushPromises()
     expect(saveAppraise).toHaveBeenCalledWith({ id: '6', appraise_status: 2, appraise_remark: '', batch_no: '' })
+  })
+
+  // the service has the last word on length: the form never shortens a remark
+  it.each([
+    ['a remark of 600 characters', longText(600, 'r'), ''],
+    ['a batch of 150 characters', '', longText(150, 'b')],
+    ['both long', longText(2000, 'r'), longText(300, 'b')],
+  ])('sends %s as typed', async (_case, remark, batch) => {
+    await open()
+    button('立即鉴定')!.click()
+    await flushPromises()
+    await choose('不通过')
+    await type('appraise_remark', remark || ' ')
+    await type('batch_no', batch)
+    vi.mocked(saveAppraise).mockReturnValueOnce(new Promise(() => {}))
+    button('确定')!.click()
+    await flushPromises()
+    expect(saveAppraise).toHaveBeenCalledWith({ id: '6', appraise_status: -1, appraise_remark: remark || ' ', batch_no: batch })
   })
 })

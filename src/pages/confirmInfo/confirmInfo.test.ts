@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { OrderItemRecord } from '@contract/orderItem'
+import type { StaffOrderItemRecord } from '@contract/orderItem'
+import type { UploadedImage } from '@contract/upload'
 import type { PageContext } from '@/shell/pageContext'
 import { mountPage } from '@/test/mountPage'
-import { editOrderItem, saveOrderItem } from '@/service/api/orderItem'
-import { appraiseSeriesOptions, receivedOrderItem, uploadItemPhoto } from '@/service/api/confirmInfo'
+import { editStaffOrderItem, saveOrderItem } from '@/service/api/orderItem'
+import { appraiseSeriesOptions, receivedOrderItem } from '@/service/api/confirmInfo'
+import { uploadImage } from '@/service/api/upload'
 import { getPlatformLink } from '@/service/api/externalAppraise'
 import { productTagOptions } from '@/service/api/appraise'
 import { pickImages, type PickedImage } from '@/platform/imagePicker'
@@ -15,12 +17,13 @@ import { confirmModal, handBack, navBack, navTo } from '@/shell'
 import { pageStack } from '@/shell/app'
 import ConfirmInfo from './confirmInfo.vue'
 
-vi.mock('@/service/api/orderItem', () => ({ editOrderItem: vi.fn(), saveOrderItem: vi.fn() }))
-vi.mock('@/service/api/confirmInfo', () => ({ appraiseSeriesOptions: vi.fn(), receivedOrderItem: vi.fn(), uploadItemPhoto: vi.fn() }))
+vi.mock('@/service/api/orderItem', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/api/orderItem')>()), editStaffOrderItem: vi.fn(), saveOrderItem: vi.fn() }))
+vi.mock('@/service/api/confirmInfo', () => ({ appraiseSeriesOptions: vi.fn(), receivedOrderItem: vi.fn() }))
+vi.mock('@/service/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/service/api/externalAppraise', () => ({ getPlatformLink: vi.fn() }))
 vi.mock('@/service/api/appraise', () => ({ productTagOptions: vi.fn(), saveProductTag: vi.fn(), deleteProductTag: vi.fn() }))
 vi.mock('@/service/config', () => ({ getConfig: () => ({ baseUrl: 'https://svc.example/', webHost: 'https://web.example/' }) }))
-vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn() }))
+vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn(), releasePickedImages: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
@@ -34,17 +37,17 @@ vi.mock('@/shell', async (importOriginal) => ({
   confirmModal: vi.fn(),
 }))
 
-const edit = vi.mocked(editOrderItem)
+const edit = vi.mocked(editStaffOrderItem)
 const save = vi.mocked(saveOrderItem)
 const series = vi.mocked(appraiseSeriesOptions)
 const receive = vi.mocked(receivedOrderItem)
-const upload = vi.mocked(uploadItemPhoto)
+const upload = vi.mocked(uploadImage)
 const link = vi.mocked(getPlatformLink)
 const confirm = vi.mocked(confirmModal)
 
-const photo = (id: number, desc = '') => ({ id, full_path_thumbnail: `t${id}`, full_path: `f${id}`, full_path_ori: `o${id}`, desc })
+const photo = (id: number, desc = ''): UploadedImage & { desc: string } => ({ id, full_path_thumbnail: `t${id}`, full_path: `f${id}`, full_path_ori: `o${id}`, desc })
 
-function record(item: Record<string, unknown> = {}, form: Record<string, unknown> = {}): OrderItemRecord {
+function record(item: Record<string, unknown> = {}, form: Record<string, unknown> = {}): StaffOrderItemRecord {
   return {
     form_info: {
       business_type: { business_type: 1, business_type_name: '鉴定挂签' },
@@ -84,7 +87,7 @@ function record(item: Record<string, unknown> = {}, form: Record<string, unknown
       third_part_no: '',
       ...item,
     },
-  } as OrderItemRecord
+  } as unknown as StaffOrderItemRecord
 }
 
 let wrapper: VueWrapper
@@ -95,7 +98,7 @@ async function open(rec = record(), query: Record<string, string> = { id: '9', i
   ;({ wrapper, ctx } = await mountPage(ConfirmInfo, { query }))
 }
 const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
-const lastSave = () => save.mock.calls.at(-1)![0] as Record<string, unknown>
+const lastSave = () => save.mock.calls.at(-1)![0] as unknown as Record<string, unknown>
 const picked = (n: number): PickedImage[] => Array.from({ length: n }, (_, i) => ({ path: `blob:${i}`, blob: new Blob([String(i)]), name: `${i}.jpg`, width: 1, height: 1 }))
 
 beforeEach(() => {
@@ -116,7 +119,7 @@ afterEach(() => wrapper?.unmount())
 describe('loading', () => {
   it('reads the staff record, then asks for the platform link and the series of the class and brand', async () => {
     await open()
-    expect(edit).toHaveBeenCalledWith({ order_id: '9', item_id: '31', is_admin: 1 })
+    expect(edit).toHaveBeenCalledWith({ order_id: '9', item_id: '31' })
     expect(link).toHaveBeenCalledWith({ order_item_id: '31' })
     expect(series).toHaveBeenCalledWith({ type_id: 1, brand_id: 5 })
     expect(wrapper.text()).toContain('鉴定挂签')
@@ -216,7 +219,7 @@ describe('series', () => {
     expect(wrapper.find('[data-field="series"]').exists()).toBe(false)
     await button('开始鉴定').trigger('click')
     await flushPromises()
-    expect(lastSave()).toMatchObject({ type_id: '4', appraise_series: '' })
+    expect(lastSave()).toMatchObject({ type_id: 4, appraise_series: '' })
   })
 
   it('a brand handed back takes its country and reloads the series with clearing', async () => {
@@ -239,20 +242,94 @@ describe('series', () => {
 })
 
 describe('photos', () => {
-  it('uploads album photos one by one and stops at the first failure, naming it', async () => {
+  it('uploads album photos one by one and stops at the first failure, naming it; a save then names it too and sends nothing', async () => {
     await open()
     vi.mocked(pickImages).mockResolvedValueOnce(picked(9))
     let n = 0
-    upload.mockImplementation(() => (++n === 4 ? Promise.reject(new Error('refused')) : Promise.resolve(photo(100 + n))))
+    upload.mockImplementation(() => (++n === 4 ? Promise.reject({ refused: true, msg: 'no' }) : Promise.resolve(photo(100 + n))))
     await wrapper.get('[data-section="inner"] [data-add]').trigger('click')
     await flushPromises()
     expect(pickImages).toHaveBeenCalledWith({ count: 9, sourceType: ['album', 'camera'] })
     expect(upload).toHaveBeenCalledTimes(4)
+    expect(upload.mock.calls.every(([, o]) => o.reject)).toBe(true)
     expect(wrapper.findAll('[data-section="inner"] [data-photo]')).toHaveLength(4)
+    expect(wrapper.findAll('[data-section="inner"] [data-pending]').map((t) => t.attributes('data-state'))).toEqual(['failed', ...Array(5).fill('waiting')])
     expect(showToast).toHaveBeenCalledWith({ title: '第 4 张上传失败', icon: 'none' })
     await button('开始鉴定').trigger('click')
     await flushPromises()
-    expect(lastSave().image_ids_5).toBe('21,101,102,103')
+    expect(save).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '内部图第 4 张上传失败，请重试或删除后再保存', icon: 'none' })
+    // taking the failed photo out lets the five after it go on
+    await wrapper.get('[data-section="inner"] [aria-label="移除内部图第 4 张"]').trigger('click')
+    await flushPromises()
+    expect(upload).toHaveBeenCalledTimes(9)
+    await button('开始鉴定').trigger('click')
+    await flushPromises()
+    expect(lastSave().image_ids_5).toBe('21,101,102,103,105,106,107,108,109')
+  })
+
+  it('a save tapped while a photo uploads waits for it and sends every photo id', async () => {
+    await open()
+    const held: Array<(img: UploadedImage) => void> = []
+    upload.mockImplementation(() => new Promise((ok) => held.push(ok)))
+    vi.mocked(pickImages).mockResolvedValueOnce(picked(2))
+    await wrapper.get('[data-section="trace"] [data-add]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-section="trace"] [role="progressbar"]').exists()).toBe(true)
+    await button('信息保存').trigger('click')
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(save).not.toHaveBeenCalled()
+    expect(button('信息保存').attributes('disabled')).toBeDefined()
+    held.shift()!(photo(41))
+    await flushPromises()
+    expect(save).not.toHaveBeenCalled()
+    held.shift()!(photo(42))
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(lastSave().image_ids_6).toBe('31,32,41,42')
+    expect(navBack).toHaveBeenCalledWith('修改成功')
+  })
+
+  it('the add tile waits while its section uploads: a second tap starts no second run alongside the first', async () => {
+    await open()
+    const held: Array<(img: UploadedImage) => void> = []
+    let running = 0
+    let most = 0
+    upload.mockImplementation(
+      () =>
+        new Promise((ok) => {
+          most = Math.max(most, ++running)
+          held.push((img) => {
+            running--
+            ok(img)
+          })
+        }),
+    )
+    vi.mocked(pickImages).mockResolvedValueOnce(picked(2)).mockResolvedValueOnce(picked(1))
+    const add = () => wrapper.get('[data-section="inner"] [data-add]')
+    await add().trigger('click')
+    await flushPromises()
+    expect(add().attributes('disabled')).toBeDefined()
+    await add().trigger('click')
+    await flushPromises()
+    expect(pickImages).toHaveBeenCalledTimes(1)
+    // the other section has a run of its own
+    expect(wrapper.get('[data-section="trace"] [data-add]').attributes('disabled')).toBeUndefined()
+    held.shift()!(photo(51))
+    await flushPromises()
+    held.shift()!(photo(52))
+    await flushPromises()
+    expect(most).toBe(1)
+    expect(add().attributes('disabled')).toBeUndefined()
+    await add().trigger('click')
+    await flushPromises()
+    held.shift()!(photo(53))
+    await flushPromises()
+    expect(wrapper.findAll('[data-section="inner"] [data-photo]').map((t) => t.text())).toEqual(['内部图1', '内部图2', '内部图3', '内部图4'])
+    await button('开始鉴定').trigger('click')
+    await flushPromises()
+    expect(lastSave().image_ids_5).toBe('21,51,52,53')
   })
 
   it('deletes a photo at once, says so, and saves without it', async () => {
@@ -283,7 +360,8 @@ describe('saving', () => {
 
     await button('信息保存').trigger('click')
     await flushPromises()
-    expect(lastSave()).toMatchObject({ order_id: '9', item_id: '31', is_admin: 1, cat_id: '1', p_1: '', p_3: '25cm', image_ids: '11,12' })
+    expect(lastSave()).toMatchObject({ order_id: '9', item_id: '31', is_admin: 1, cat_id: 1, p_1: '', p_3: '25cm', image_ids: '11,12' })
+    expect(lastSave()).not.toHaveProperty('post_check_code')
     expect(navBack).toHaveBeenCalledWith('修改成功')
     expect(pageStack.replace).not.toHaveBeenCalled()
   })

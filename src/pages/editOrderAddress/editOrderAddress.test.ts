@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { addressConfig, saveOrderAddress } from '@/service/api/address'
 import { navigateBack } from '@/shell'
 import { showSelector } from '@/platform/selector'
@@ -10,7 +11,7 @@ import EditOrderAddress from './editOrderAddress.vue'
 vi.mock('@/service/api/address', () => ({ addressConfig: vi.fn(), saveOrderAddress: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateBack: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack']))
 
 const PROVINCES = [{ id: 310000, name: '上海市' }, { id: 440000, name: '广东省' }]
 const GD_CITIES = [{ id: 440100, name: '广州市' }, { id: 440300, name: '深圳市' }]
@@ -20,8 +21,7 @@ let wrapper: VueWrapper | undefined
 const field = (name: string) => document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
 const saveButton = () => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认修改')!
 const type = async (name: string, text: string) => {
-  field(name).value = text
-  field(name).dispatchEvent(new Event('input'))
+  typeInto(field(name), text)
   await flushPromises()
 }
 const pick = async (level: string, position: number) => {
@@ -80,6 +80,20 @@ describe('recipient address', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(saveOrderAddress).toHaveBeenCalledTimes(1)
     expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  // each longer than the service keeps it: the service refuses by name, the form never cuts
+  it.each([
+    ['send_to', longText(45, 'n')],
+    ['send_to_mobile', '0755-86001234 转 8801 或 13612345678'],
+    ['address_detail', longText(450, 'a')],
+  ])('sends %s as typed', async (name, text) => {
+    wrapper = (await mountPage(EditOrderAddress, { query: { id: '9' } })).wrapper
+    await type(name, text)
+    vi.mocked(saveOrderAddress).mockReturnValue(new Promise(() => {}))
+    saveButton().click()
+    await flushPromises()
+    expect(vi.mocked(saveOrderAddress).mock.calls[0][0]).toMatchObject({ [name]: text })
   })
 
   it('keeps the form after a refusal', async () => {

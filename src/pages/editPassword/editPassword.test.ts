@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { updatePassword } from '@/service/api/profile'
 import { pageStack } from '@/shell/app'
 import { switchTab } from '@/shell'
@@ -14,16 +15,13 @@ vi.mock('@/shell/app', async (orig) => {
   return { ...real, pageStack: Object.assign(Object.create(real.pageStack) as object, { replace: vi.fn(() => Promise.resolve(true)) }) }
 })
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), switchTab: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['switchTab']))
 
 let wrapper: VueWrapper | undefined
 const field = (name: string) => document.querySelector<HTMLInputElement>(`[name="${name}"]`)!
 const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 async function fill(old: string, next: string, again: string) {
-  for (const [name, text] of [['old_password', old], ['new_password', next], ['confirm_password', again]]) {
-    field(name).value = text
-    field(name).dispatchEvent(new Event('input'))
-  }
+  for (const [name, text] of [['old_password', old], ['new_password', next], ['confirm_password', again]]) typeInto(field(name), text)
   await flushPromises()
 }
 
@@ -41,6 +39,9 @@ describe('password change: comparing the new entries', () => {
     ['a leading blank', ' secret1', 'secret1', false],
     ['another case', 'Secret1', 'secret1', false],
     ['one entry empty', 'secret1', '', false],
+    ['a 40-character pair', longText(40), longText(40), true],
+    ['a 200-character pair', longText(200, 'k'), longText(200, 'k'), true],
+    ['long entries that differ in their last character', `${longText(40)}x`, `${longText(40)}y`, false],
   ])('%s: sends only when the entries match', async (_case, next, again, sent) => {
     vi.mocked(updatePassword).mockReturnValue(new Promise(() => {}))
     wrapper = (await mountPage(EditPassword)).wrapper
@@ -56,6 +57,20 @@ describe('password change: comparing the new entries', () => {
     }
     // whatever happened, the fields keep their texts
     expect([field('old_password').value, field('new_password').value, field('confirm_password').value]).toEqual(['old-pw', next, again])
+  })
+})
+
+describe('password change: the texts sent', () => {
+  it('sends a long old password and a long new one whole', async () => {
+    vi.mocked(updatePassword).mockReturnValue(new Promise(() => {}))
+    wrapper = (await mountPage(EditPassword)).wrapper
+    const old = longText(80, 'o')
+    const next = longText(40, 'n')
+    await fill(old, next, next)
+    button('确认修改').click()
+    await flushPromises()
+    expect(updatePassword).toHaveBeenCalledWith({ new_password: next, old_password: old })
+    expect(vi.mocked(updatePassword).mock.calls[0][0].new_password).toHaveLength(40)
   })
 })
 

@@ -20,10 +20,7 @@ vi.mock('@/service/api/order', () => ({
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyWithToast: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 
 function card(id: number, status = 1): OrderCard {
   return {

@@ -12,7 +12,7 @@ import Form from './form.vue'
 vi.mock('@/service/api/externalAppraise', () => ({ getSchema: vi.fn(), submit: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), confirmModal: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['confirmModal']))
 
 const schema = vi.mocked(getSchema)
 const send = vi.mocked(submit)

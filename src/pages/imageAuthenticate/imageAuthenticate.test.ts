@@ -121,6 +121,19 @@ describe('image authentication detail', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('sends a 600-character remark whole', async () => {
+    const long = '细节清晰，'.repeat(120)
+    const { wrapper: w } = await open(record({ first_appraise_status: 2, first_appraise_status_str: '正品' }))
+    for (const name of ['remark', 'public_remark']) {
+      expect(w.find(`textarea[name="${name}"]`).attributes('maxlength')).toBeUndefined()
+      await w.find(`textarea[name="${name}"]`).setValue(long)
+    }
+    commitReq.mockResolvedValueOnce(undefined)
+    await w.find('.form-commit').trigger('click')
+    await flushPromises()
+    expect(commitReq).toHaveBeenCalledWith(expect.objectContaining({ remark: long, public_remark: long }))
+  })
+
   it('presets the first authentication\'s result', async () => {
     const { wrapper: w } = await open(record({ first_appraise_status: 2, first_appraise_status_str: '正品', tips: '请核对细节' }))
     expect(w.find('[data-row="result"]').text()).toContain('正品')

@@ -1,6 +1,7 @@
 /** What the image authentication pages decide from their query and record, kept apart from the screens. */
 import { SourceType, type AppraiseFilter, type StaffItemQuery } from '@contract/channel'
 import type { DetailImage } from '@contract/appraise'
+import { pageParams } from '@/composables/usePagedList'
 
 export const DEFAULT_TITLE = '图片鉴定列表'
 
@@ -16,7 +17,7 @@ export const imageListTitle = (title: string | undefined) => (title && title.tri
 export function imagePageParams(source: string | number, status: AppraiseFilter, page: number): StaffItemQuery {
   // the source travels as the service named it; `StaffItemQuery` types the usual numeric ones
   const params = { source_type: source as number, status }
-  return page === 1 ? params : { ...params, page }
+  return pageParams(params, page)
 }
 
 export interface CountedPhoto {

@@ -8,12 +8,7 @@ import Home from './index.vue'
 
 vi.mock('@/service/api/home', () => ({ getIndex: vi.fn() }))
 vi.mock('@/shell/startup', () => ({ runUpdateCheck: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'reLaunch', 'switchTab']))
 
 const summary = {
   user_info: { user_id: 1, mobile: '13800000001', name: '店长', is_major: 1 },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { setConfig } from '@/service/config'
 import { LocalStore, StoreKey } from '@/service/store'
 import { loginByPwd, loginBySms, loginSendSms } from '@/service/api/login'
@@ -14,12 +15,7 @@ import Login from './index.vue'
 vi.mock('@/service/api/login', () => ({ loginSendSms: vi.fn(), loginByPwd: vi.fn(), loginBySms: vi.fn(), logout: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 vi.mock('@/platform/quit', () => ({ quitApp: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'reLaunch', 'switchTab']))
 
 const sendSms = vi.mocked(loginSendSms)
 const byPwd = vi.mocked(loginByPwd)
@@ -210,11 +206,23 @@ describe('privacy notice', () => {
 })
 
 describe('fields', () => {
-  it('limit each entry to the length of its data', async () => {
+  it.each([
+    ['a 40-character password', '13800000001', longText(40, 'p')],
+    ['a 100-character password', '13800000001', longText(100, 'q')],
+    ['a 60-character account', longText(60, 'u'), 'secret1'],
+  ])('%s is sent as typed', async (_case, account, password) => {
+    byPwd.mockReturnValue(new Promise(() => {}))
     const w = await open()
-    const limits = () => Object.fromEntries(w.findAll('input').map((i) => [i.attributes('name'), Number(i.attributes('maxlength'))]))
-    expect(limits()).toEqual({ account: 32, password: 64 })
+    await w.find('.login__check').trigger('click')
+    typeInto(w.find<HTMLInputElement>('input[name="account"]').element, account)
+    typeInto(w.find<HTMLInputElement>('input[name="password"]').element, password)
+    await button(w, '登录').trigger('click')
+    expect(byPwd).toHaveBeenCalledWith({ mobile: account, password, is_admin: '0', device_cid: 'cid-1' })
+  })
+
+  it('holds the mobile number to 11 digits and the texted code to 6', async () => {
+    const w = await open()
     await button(w, '验证码登录').trigger('click')
-    expect(limits()).toEqual({ mobile: 11, code: 6 })
+    expect(Object.fromEntries(w.findAll('input').map((i) => [i.attributes('name'), Number(i.attributes('maxlength'))]))).toEqual({ mobile: 11, code: 6 })
   })
 })

@@ -9,7 +9,7 @@ import MyMuthenticate from './myMuthenticate.vue'
 
 vi.mock('@/service/api/channel', () => ({ queryMyOrderItems: vi.fn(), getOrderItemByThirdPartNo: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 const query = vi.mocked(queryMyOrderItems)
 const lookup = vi.mocked(getOrderItemByThirdPartNo)
 

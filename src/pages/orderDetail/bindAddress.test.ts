@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { addressConfig, getAddressByText, getOrderItemAddress, saveOrderItemAddress } from '@/service/api/address'
 import { navigateBack } from '@/shell'
 import { showSystemModal } from '@/platform/modal'
@@ -13,7 +14,7 @@ vi.mock('@/service/api/address', () => ({ addressConfig: vi.fn(), getAddressByTe
 vi.mock('@/platform/modal', () => ({ showSystemModal: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateBack: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack']))
 
 const PROVINCES = [{ id: 310000, name: '上海市' }, { id: 440000, name: '广东省' }]
 const GD_CITIES = [{ id: 440100, name: '广州市' }, { id: 440300, name: '深圳市' }]
@@ -38,9 +39,7 @@ const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement
 const field = (name: string) => document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
 const rowValue = (level: string) => document.querySelector(`[data-level="${level}"] .pick__value`)!.textContent
 const type = async (name: string, text: string) => {
-  const el = field(name)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
+  typeInto(field(name), text)
   await flushPromises()
 }
 const click = async (text: string) => {
@@ -135,6 +134,16 @@ describe('drop-shipping address: recognition', () => {
     expect(rowValue('province')).toBe('请选择')
   })
 
+  it('reads the whole of a long pasted text', async () => {
+    await open(noAddress)
+    // a chat message pasted whole: name, number and address after a long greeting
+    const pasted = `${longText(400, 'g')}张三 13612345678 广东省深圳市福田区福华路1号`
+    await type('address_detail', pasted)
+    vi.mocked(getAddressByText).mockReturnValue(new Promise(() => {}))
+    await click('自动识别')
+    expect(getAddressByText).toHaveBeenCalledWith({ text: pasted })
+  })
+
   it.each([
     ['no province', { ...recognised, province_id: undefined }],
     ['no city', { ...recognised, city_id: 0 }],
@@ -178,6 +187,19 @@ describe('drop-shipping address: saving', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  // each longer than the service keeps it: the service refuses by name, the form never cuts
+  it.each([
+    ['send_to', longText(45, 'n')],
+    ['send_to_mobile', '0755-86001234 转 8801 或 13612345678'],
+    ['address_detail', longText(450, 'a')],
+  ])('sends %s as typed', async (name, text) => {
+    await open(stored)
+    await type(name, text)
+    vi.mocked(saveOrderItemAddress).mockReturnValue(new Promise(() => {}))
+    await click('确认修改')
+    expect(vi.mocked(saveOrderItemAddress).mock.calls[0][0]).toMatchObject({ [name]: text })
   })
 
   it('keeps what was typed after a refusal, and lets the merchant save again', async () => {

@@ -26,11 +26,7 @@ vi.mock('@/platform/inputDialog', () => ({ showInputDialog: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navigateBack']))
 
 function item(over: Partial<OrderProduct> = {}): OrderProduct {
   return {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { PddDetailReply, PddListPage, PddListRow, PddSubOrder } from '@contract/pdd'
 import { mountPage } from '@/test/mountPage'
-import { pddDetail, pddListData, pddSaveImages, pddSyncResult, uploadBizImage } from '@/service/api/pdd'
+import type { UploadedImage } from '@contract/upload'
+import { pddDetail, pddListData, pddSaveImages, pddSyncResult } from '@/service/api/pdd'
+import { uploadImage } from '@/service/api/upload'
 import { pickImages } from '@/platform/imagePicker'
 import { showToast } from '@/platform/toast'
 import { scan } from '@/platform/scanner'
@@ -11,7 +13,8 @@ import { confirmModal, navigateBack, navTo } from '@/shell'
 import List from './index.vue'
 import Detail from './detail.vue'
 
-vi.mock('@/service/api/pdd', () => ({ pddListData: vi.fn(), pddDetail: vi.fn(), pddSaveImages: vi.fn(), pddSyncResult: vi.fn(), uploadBizImage: vi.fn() }))
+vi.mock('@/service/api/pdd', () => ({ pddListData: vi.fn(), pddDetail: vi.fn(), pddSaveImages: vi.fn(), pddSyncResult: vi.fn() }))
+vi.mock('@/service/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn(), releasePickedImages: vi.fn() }))
@@ -178,6 +181,9 @@ describe('Pinduoduo detail', () => {
   }
   const groups = (w: VueWrapper) => w.findAll('[data-sub-order]').map((s) => s.findAll('[data-image-group]').length)
   const withImages = { '1': { a: { id: 11, full_path: 'f11' } }, '5': [{ image_id: 12, full_path_thumbnail: 't12' }] }
+  const stored = (r: Partial<UploadedImage>): UploadedImage => ({ full_path: '', full_path_ori: '', full_path_thumbnail: '', ...r })
+  const saveButton = (w: VueWrapper, k = 0) => w.findAll('[data-sub-order]')[k].findAll('button').find((b) => b.text() === '保存业务图')!
+  const picks = (...names: string[]) => names.map((n) => ({ path: `blob:${n}`, blob: new Blob([n]) })) as never
 
   it('lists the opened sub-order first; at 20 offers all six categories and saving, no synchronisation', async () => {
     const { wrapper: w, ctx } = await open(reply(20, { x: sub(1), y: sub(2) }))
@@ -210,10 +216,10 @@ describe('Pinduoduo detail', () => {
     const { wrapper: w } = await open(reply(20, [sub(2, { biz_images: withImages })]))
     await w.find('[aria-label="删除包裹照片第1张"]').trigger('click')
     vi.mocked(pickImages).mockResolvedValueOnce([{ blob: new Blob(['a']) }, { blob: new Blob(['b']) }] as never)
-    vi.mocked(uploadBizImage).mockResolvedValueOnce({ id: 21, full_path: 'u21' }).mockResolvedValueOnce({ image_id: 22, full_path_ori: 'u22' })
+    vi.mocked(uploadImage).mockResolvedValueOnce(stored({ id: 21, full_path: 'u21' })).mockResolvedValueOnce(stored({ image_id: 22, full_path_ori: 'u22' }))
     await w.find('[aria-label="上传 拆包图片"]').trigger('click')
     await flushPromises()
-    expect(uploadBizImage).toHaveBeenCalledTimes(2)
+    expect(uploadImage).toHaveBeenCalledTimes(2)
     vi.mocked(pddSaveImages).mockResolvedValueOnce(undefined)
     detail.mockResolvedValueOnce(reply(20, [sub(2)]))
     await w.findAll('button').find((b) => b.text() === '保存业务图')!.trigger('click')
@@ -223,14 +229,71 @@ describe('Pinduoduo detail', () => {
     expect(detail).toHaveBeenCalledTimes(2)
   })
 
-  it('stops a run of uploads at the first one that does not come back', async () => {
+  it('stops a run of uploads at the first one refused: the images before it stay, the failed one and the later ones wait', async () => {
     const { wrapper: w } = await open(reply(20, [sub(2)]))
-    vi.mocked(pickImages).mockResolvedValueOnce([{ blob: new Blob(['a']) }, { blob: new Blob(['b']) }, { blob: new Blob(['c']) }] as never)
-    vi.mocked(uploadBizImage).mockResolvedValueOnce({ id: 31, full_path: 'u31' }).mockReturnValueOnce(new Promise(() => {}))
+    vi.mocked(pickImages).mockResolvedValueOnce(picks('a', 'b', 'c'))
+    vi.mocked(uploadImage).mockResolvedValueOnce(stored({ id: 31, full_path: 'u31' })).mockResolvedValueOnce(null)
     await w.find('[aria-label="上传 包裹照片"]').trigger('click')
     await flushPromises()
-    expect(uploadBizImage).toHaveBeenCalledTimes(2)
+    expect(uploadImage).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(uploadImage).mock.calls.every(([, o]) => !o.reject)).toBe(true)
     expect(w.findAll('[aria-label^="查看包裹照片"]')).toHaveLength(1)
+    expect(w.findAll('[data-pending]').map((t) => t.attributes('data-state'))).toEqual(['failed', 'waiting'])
+    // a save names the picture that failed and sends nothing
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    expect(pddSaveImages).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '包裹照片第 2 张上传失败，请重试或删除后再保存', icon: 'none' })
+  })
+
+  it('a save tapped while an image uploads waits for it and sends it too', async () => {
+    const { wrapper: w } = await open(reply(20, [sub(2)]))
+    let finish: (r: UploadedImage) => void = () => {}
+    vi.mocked(uploadImage).mockReturnValueOnce(new Promise((r) => (finish = r)))
+    vi.mocked(pickImages).mockResolvedValueOnce(picks('a'))
+    await w.find('[aria-label="上传 拆包图片"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[aria-label="上传 拆包图片"]').attributes('disabled')).toBeDefined()
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    expect(pddSaveImages).not.toHaveBeenCalled()
+    vi.mocked(pddSaveImages).mockResolvedValueOnce(undefined)
+    detail.mockResolvedValueOnce(reply(20, [sub(2, { biz_images: { 2: [{ id: 41, full_path: 'u41' }] } })]))
+    finish(stored({ id: 41, full_path: 'u41' }))
+    await flushPromises()
+    expect(pddSaveImages).toHaveBeenCalledWith({ item_id: 2, img_1: [], img_2: [41], img_3: [], img_4: [], img_5: [], img_6: [] })
+    expect(w.findAll('[aria-label^="查看拆包图片"]')).toHaveLength(1)
+  })
+
+  it("saving one sub-order keeps the other sub-orders' unsaved adds and deletes through the reload", async () => {
+    const first = sub(1, { biz_images: { 1: [{ id: 11, full_path: 'f11' }] } })
+    const second = sub(2, { biz_images: { 1: [{ id: 21, full_path: 'f21' }, { id: 22, full_path: 'f22' }] } })
+    const { wrapper: w } = await open(reply(20, [first, second]), { id: '7', item_id: '1', tab: '0' })
+    const secondCard = () => w.findAll('[data-sub-order]')[1]
+    await secondCard().find('[aria-label="删除包裹照片第1张"]').trigger('click')
+    // an upload into the second one is still on its way when the first is saved
+    let finish: (r: UploadedImage) => void = () => {}
+    vi.mocked(uploadImage).mockReturnValueOnce(new Promise((r) => (finish = r)))
+    vi.mocked(pickImages).mockResolvedValueOnce(picks('x'))
+    await secondCard().find('[aria-label="上传 包裹照片"]').trigger('click')
+    await flushPromises()
+    vi.mocked(pddSaveImages).mockResolvedValueOnce(undefined)
+    // the service stores the first one's images; the second one's are as stored before
+    detail.mockResolvedValueOnce(reply(20, [sub(1, { biz_images: { 1: [{ id: 11, full_path: 'f11' }, { id: 12, full_path: 'f12' }] } }), second]))
+    await saveButton(w, 0).trigger('click')
+    await flushPromises()
+    expect(pddSaveImages).toHaveBeenCalledWith({ item_id: 1, img_1: [11], img_2: [], img_3: [], img_4: [], img_5: [], img_6: [] })
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(w.findAll('[data-sub-order]')[0].findAll('[aria-label^="查看包裹照片"]')).toHaveLength(2)
+    expect(secondCard().findAll('[aria-label^="查看包裹照片"]')).toHaveLength(1)
+    finish(stored({ id: 23, full_path: 'f23' }))
+    await flushPromises()
+    expect(secondCard().findAll('[aria-label^="查看包裹照片"]')).toHaveLength(2)
+    vi.mocked(pddSaveImages).mockResolvedValueOnce(undefined)
+    detail.mockResolvedValueOnce(reply(20, [first, second]))
+    await saveButton(w, 1).trigger('click')
+    await flushPromises()
+    expect(pddSaveImages).toHaveBeenLastCalledWith({ item_id: 2, img_1: [22, 23], img_2: [], img_3: [], img_4: [], img_5: [], img_6: [] })
   })
 
   it('synchronises after the confirmation, shows the next status and goes back 800 ms later', async () => {

@@ -6,6 +6,7 @@ import {
   conclusionText,
   amountText,
   detailTitle,
+  keepUnsaved,
   keywordField,
   normalizeImages,
   orderStatusOf,
@@ -177,5 +178,32 @@ describe('detail title', () => {
     ['x', '保存业务图'],
   ])('tab %j gives %s', (tab, title) => {
     expect(detailTitle(tabOf(tab))).toBe(title)
+  })
+})
+
+describe('the sub-orders reloaded after a save', () => {
+  const images = (...ids: number[]) => ({ 1: ids.map((id) => ({ id, full_path: `f${id}` })) })
+  const ids = (subs: ReturnType<typeof subOrdersOf>) => subs.map((s) => [s.id, s.bizImagesMap[1].map((i) => i.id)])
+
+  it('takes the saved one as stored and keeps the others as they are on the screen', () => {
+    const onScreen = subOrdersOf([{ id: 1, biz_images: images(11) }, { id: '2', biz_images: images(21) }, { id: 3, biz_images: images(31) }], '')
+    onScreen[1].bizImagesMap[1].push({ id: 22, image_id: 22, full_path: 'f22', full_path_ori: 'f22', full_path_thumbnail: 'f22' })
+    onScreen[2].bizImagesMap[1].splice(0, 1)
+    const reloaded = subOrdersOf([{ id: 1, biz_images: images(11, 12), goods_name: '新名字' }, { id: 2, biz_images: images(21) }, { id: 3, biz_images: images(31) }, { id: 4 }], '')
+    const next = keepUnsaved(onScreen, reloaded, 1)
+    expect(ids(next)).toEqual([
+      [1, [11, 12]],
+      [2, [21, 22]],
+      [3, []],
+      [4, []],
+    ])
+    expect(next[0].goods_name).toBe('新名字')
+    // the lists kept are the ones on the screen, so a picture still on its way joins them
+    expect(next[1].bizImagesMap).toBe(onScreen[1].bizImagesMap)
+  })
+
+  it('drops a sub-order the service no longer lists', () => {
+    const onScreen = subOrdersOf([{ id: 1 }, { id: 2 }], '')
+    expect(keepUnsaved(onScreen, subOrdersOf([{ id: 1 }], ''), '1').map((s) => s.id)).toEqual([1])
   })
 })

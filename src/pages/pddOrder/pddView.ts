@@ -176,3 +176,17 @@ export function saveImagesParams(sub: SubOrderView): PddSaveImagesParams {
   const ids = (k: PddImageType) => sub.bizImagesMap[k].map((im) => idOf(im.image_id, im.id)).filter((id) => id !== '')
   return { item_id: sub.id, img_1: ids(1), img_2: ids(2), img_3: ids(3), img_4: ids(4), img_5: ids(5), img_6: ids(6) }
 }
+
+/**
+ * The sub-orders after the reload that follows the save of one of them: the saved one as the
+ * service now stores it, every other one with the images on the screen, so that its adds and
+ * deletes not saved yet stay until its own "保存业务图". A sub-order the service no longer lists
+ * leaves; one it lists anew comes as stored.
+ */
+export function keepUnsaved(onScreen: readonly SubOrderView[], reloaded: readonly SubOrderView[], savedId: SubOrderView['id']): SubOrderView[] {
+  const shown = new Map(onScreen.map((s) => [text(s.id), s.bizImagesMap]))
+  return reloaded.map((s) => {
+    const kept = shown.get(text(s.id))
+    return text(s.id) === text(savedId) || !kept ? s : { ...s, bizImagesMap: kept }
+  })
+}

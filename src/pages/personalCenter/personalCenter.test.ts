@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { LocalStore, StoreKey } from '@/service/store'
 import { addMerchantUser, deleteMerchantUser, merchantIndex, updateMerchantUserStatus } from '@/service/api/my'
 import { send } from '@/service/http'
@@ -12,7 +13,7 @@ import PersonalCenter from './personalCenter.vue'
 vi.mock('@/service/api/my', () => ({ merchantIndex: vi.fn(), addMerchantUser: vi.fn(), updateMerchantUserStatus: vi.fn(), deleteMerchantUser: vi.fn() }))
 vi.mock('@/service/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/http')>()), send: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'reLaunch']))
 
 const record = (isMajor: number) => ({
   user_info: { user_id: 1, name: '店长', mobile: '13800000001', is_major: isMajor },
@@ -78,9 +79,7 @@ describe('personal centre', () => {
     vi.mocked(addMerchantUser).mockReturnValue(new Promise(() => {})) // refused: never settles
     wrapper = (await mountPage(PersonalCenter)).wrapper
     await click('+ 添加子账户')
-    const mobile = document.querySelector<HTMLInputElement>('input[name="login_name"]')!
-    mobile.value = '138'
-    mobile.dispatchEvent(new Event('input'))
+    typeInto(document.querySelector<HTMLInputElement>('input[name="login_name"]')!, '138')
     await click('确定')
     expect(addMerchantUser).toHaveBeenCalledWith({ login_name: '138', login_password: '', real_name: '', nick_name: '' })
     expect(document.querySelector<HTMLInputElement>('input[name="login_name"]')?.value).toBe('138')
@@ -90,12 +89,29 @@ describe('personal centre', () => {
     expect(document.querySelector<HTMLInputElement>('input[name="login_name"]')?.value).toBe('')
   })
 
-  it('gives each field of a new sub-account the length the service keeps, and names its dialog', async () => {
+  it.each([
+    ['a 40-character password goes as typed', { login_password: longText(40, 'p') }],
+    ['a 100-character password goes as typed', { login_password: longText(100, 'q') }],
+    ['long names go as typed', { real_name: longText(45, 'r'), nick_name: longText(45, 'n') }],
+    ['the mobile number takes its 11 digits and no more', { login_name: '138000000781234' }],
+  ])('a new sub-account: %s', async (_case, typed: Record<string, string>) => {
+    vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
+    vi.mocked(addMerchantUser).mockReturnValue(new Promise(() => {}))
+    wrapper = (await mountPage(PersonalCenter)).wrapper
+    await click('+ 添加子账户')
+    for (const [name, text] of Object.entries(typed)) typeInto(document.querySelector<HTMLInputElement>(`.dialog input[name="${name}"]`)!, text)
+    await flushPromises()
+    await click('确定')
+    const expected = { login_name: '', login_password: '', real_name: '', nick_name: '', ...typed }
+    // a mobile number has 11 digits: the field takes no more
+    if (typed.login_name) expected.login_name = typed.login_name.slice(0, 11)
+    expect(addMerchantUser).toHaveBeenCalledWith(expected)
+  })
+
+  it('names its dialog', async () => {
     vi.mocked(merchantIndex).mockResolvedValue(record(1) as never)
     wrapper = (await mountPage(PersonalCenter)).wrapper
     await click('+ 添加子账户')
-    const limits = Object.fromEntries([...document.querySelectorAll<HTMLInputElement>('.dialog input')].map((i) => [i.name, i.maxLength]))
-    expect(limits).toEqual({ login_name: 11, login_password: 32, real_name: 20, nick_name: 20 })
     const dialog = document.querySelector('.dialog')!
     expect(dialog.getAttribute('role')).toBe('dialog')
     expect(dialog.getAttribute('aria-label')).toBe('编辑')

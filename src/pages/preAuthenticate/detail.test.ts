@@ -203,6 +203,20 @@ describe('pre-authentication detail', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
+  it('takes remarks and answers of any length and sends them whole: the service decides', async () => {
+    commitReq.mockResolvedValueOnce(undefined)
+    const long = '标识印刷偏移，'.repeat(100).slice(0, 600)
+    const { wrapper: w } = await open(record({ first_appraise_status: 2, first_appraise_status_str: '正品' }))
+    for (const name of ['remark', 'public_remark', 'question-8']) {
+      const field = w.find(`textarea[name="${name}"]`)
+      expect(field.attributes('maxlength')).toBeUndefined()
+      await field.setValue(long)
+    }
+    await commit(w)
+    await flushPromises()
+    expect(commitReq).toHaveBeenCalledWith(expect.objectContaining({ remark: long, public_remark: long, appraise_detail: JSON.stringify({ 7: '72', 8: long }) }))
+  })
+
   it('offers the five results in their order when the record names none', async () => {
     const { wrapper: w } = await open(record({ appraise_list: [] }))
     vi.mocked(showActionSheet).mockResolvedValueOnce(-1)

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail, AppraiseQuestion } from '@contract/appraise'
-import { createStore, type StorageLike } from '@/service/store'
-import { draftKey, dropDraft, loadDraft, restoreDraft, saveDraft, type AppraiseDraft } from './draft'
-
-function memory(): StorageLike {
-  const m = new Map<string, string>()
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) }
-}
+import { draftRecord, readDraft, restoreDraft, type AppraiseDraft } from './draft'
 
 const record: AppraiseDetail = {
   appraise_list: [
@@ -37,28 +31,28 @@ const draft: AppraiseDraft = {
 }
 
 describe('the kept draft', () => {
-  it('is stored per item and mode, read back, and dropped', () => {
-    const store = createStore(memory())
-    saveDraft(draftKey('40', ''), draft, store)
-    expect(loadDraft(draftKey('40', ''), store)).toEqual(draft)
-    expect(loadDraft(draftKey('40', '1'), store)).toBeNull()
-    expect(loadDraft(draftKey('41', ''), store)).toBeNull()
-    dropDraft(draftKey('40', ''), store)
-    expect(loadDraft(draftKey('40', ''), store)).toBeNull()
+  it('belongs to the order\'s item in the mode it was opened in', () => {
+    expect(draftRecord('4', '40', 'first')).toBe('startAuthenticate:4:40:first')
+    expect(new Set([draftRecord('4', '40', 'first'), draftRecord('4', '40', 'remote'), draftRecord('4', '41', 'first')]).size).toBe(3)
+  })
+
+  it('is read back as it was kept', () => {
+    expect(readDraft(JSON.parse(JSON.stringify(draft)))).toEqual(draft)
   })
 
   it.each([
     ['not a record', [1, 2]],
+    ['nothing', null],
     ['points not a record', { ...draft, points: [] }],
+    ['answers missing', { ...draft, answers: undefined }],
     ['a remark that is not text', { ...draft, remark: 5 }],
-  ])('is ignored when %s', (_case, value) => {
-    const store = createStore(memory())
-    store.set('k', value)
-    expect(loadDraft('k', store)).toBeNull()
+    ['a grade that is neither id nor text', { ...draft, quality: null }],
+  ])('is not read when %s', (_case, value) => {
+    expect(readDraft(value)).toBeNull()
   })
 
   it('restores a first authentication wholly, keeping only what the record still has', () => {
-    const r = restoreDraft(draft, record, '', questions)
+    const r = restoreDraft(draft, record, 'first', questions)
     expect(r.result).toEqual({ val: -1, text: '非正品' })
     expect(r.points).toEqual({ 5: { point_id: 1, point_name: '五金' } })
     expect(r.first).toEqual({ remark: '字体偏粗', public_remark: '工艺不符', quality: 30, quality_name: '95新', trace_code: 'TR1' })
@@ -66,14 +60,14 @@ describe('the kept draft', () => {
   })
 
   it('drops a result, a grade and a choice the record no longer offers', () => {
-    const r = restoreDraft({ ...draft, result: -4, quality: 31, answers: { 7: '79' } }, record, '', questions)
+    const r = restoreDraft({ ...draft, result: -4, quality: 31, answers: { 7: '79' } }, record, 'first', questions)
     expect(r.result).toBeUndefined()
     expect(r.first?.quality).toBe(0)
     expect(r.questions[0].value).toBe('71')
   })
 
   it('restores only the result and the marks in a later stage', () => {
-    const r = restoreDraft(draft, record, '2', questions)
+    const r = restoreDraft(draft, record, 'dispute', questions)
     expect(r.result?.val).toBe(-1)
     expect(r.first).toBeUndefined()
     expect(r.questions).toEqual(questions)

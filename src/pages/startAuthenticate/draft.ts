@@ -1,12 +1,12 @@
-import type { AppraiseDetail, AppraiseQuestion } from '@contract/appraise'
-import { LocalStore, type LocalStore as Store } from '@/service/store'
+import type { AppraiseDetail, AppraiseMode, AppraiseQuestion } from '@contract/appraise'
 import { keepMarks, type ImagePointMap } from './imagePoints'
-import { isFirstMode, photosOf } from './startAuthenticateView'
+import { photosOf } from './startAuthenticateView'
 
 /**
- * A half-filled authentication kept on the device until it is committed, so that a reload of the
- * app (or a crash) does not lose the result, the marked photos, the remarks and the answers.
- * One per item and mode; it is written as the authenticator works and removed by the commit.
+ * A half-filled authentication, kept by `useFormDraft` under the signed-in user and the item in
+ * its mode, so that a reload of the app (or a crash) does not lose the result, the marked photos,
+ * the remarks and the answers. It is brought back only on the page rebuilt by that reload, and is
+ * forgotten by the commit, by leaving the page and by signing out.
  */
 export interface AppraiseDraft {
   result: number | string
@@ -21,26 +21,21 @@ export interface AppraiseDraft {
   answers: Record<string, string>
 }
 
-const PREFIX = 'appraiseDraft:'
-
-export const draftKey = (itemId: string, jdType: string) => `${PREFIX}${itemId}:${jdType || '0'}`
+/** The record a draft belongs to: the item of the order, in the mode the workbench was opened in. */
+export const draftRecord = (orderId: string, itemId: string, mode: AppraiseMode) => `startAuthenticate:${orderId}:${itemId}:${mode}`
 
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isId = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string'
+const isMap = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** The stored draft, or null when there is none or it cannot be read as one. */
-export function loadDraft(key: string, store: Store = LocalStore): AppraiseDraft | null {
-  const d = store.getRecord<Partial<AppraiseDraft>>(key)
-  if (!d) return null
-  const pointsOk = !!d.points && typeof d.points === 'object' && !Array.isArray(d.points)
-  const answersOk = !!d.answers && typeof d.answers === 'object' && !Array.isArray(d.answers)
-  if (!isId(d.result) || !isText(d.resultText) || !pointsOk || !answersOk) return null
+/** A stored value read back as a draft, or null when it cannot be read as one. */
+export function readDraft(stored: unknown): AppraiseDraft | null {
+  if (!isMap(stored)) return null
+  const d = stored as Partial<AppraiseDraft>
+  if (!isId(d.result) || !isText(d.resultText) || !isMap(d.points) || !isMap(d.answers)) return null
   if (![d.remark, d.public_remark, d.quality_name, d.trace_code].every(isText) || !isId(d.quality)) return null
   return d as AppraiseDraft
 }
-
-export const saveDraft = (key: string, draft: AppraiseDraft, store: Store = LocalStore) => store.set(key, draft)
-export const dropDraft = (key: string, store: Store = LocalStore) => store.remove(key)
 
 /** What the screen takes from a draft, checked against the record just loaded. */
 export interface Restored {
@@ -55,7 +50,7 @@ export interface Restored {
  * points, and (first authentication only) the remarks, grade, trace code and the answers to the
  * questions it still asks (a choice only when the option is still offered).
  */
-export function restoreDraft(draft: AppraiseDraft, d: AppraiseDetail, jdType: string, questions: readonly AppraiseQuestion[]): Restored {
+export function restoreDraft(draft: AppraiseDraft, d: AppraiseDetail, mode: AppraiseMode, questions: readonly AppraiseQuestion[]): Restored {
   const offered = (d.appraise_list ?? []).find((o) => String(o.val) === String(draft.result))
   const photoIds = [...photosOf(d.images), ...photosOf(d.images_5), ...photosOf(d.images_6)].map((p) => p.id!)
   const restored: Restored = {
@@ -63,12 +58,13 @@ export function restoreDraft(draft: AppraiseDraft, d: AppraiseDetail, jdType: st
     points: keepMarks(draft.points, photoIds, d.appraise_points ?? []),
     questions: [...questions],
   }
-  if (!isFirstMode(jdType)) return restored
+  if (mode !== 'first') return restored
+  const grade = (d.qualities ?? []).find((q) => String(q.id) === String(draft.quality))
   restored.first = {
     remark: draft.remark,
     public_remark: draft.public_remark,
-    quality: (d.qualities ?? []).some((q) => String(q.id) === String(draft.quality)) ? draft.quality : (d.quality ?? ''),
-    quality_name: (d.qualities ?? []).find((q) => String(q.id) === String(draft.quality))?.name ?? d.quality_name ?? '',
+    quality: grade ? draft.quality : (d.quality ?? ''),
+    quality_name: grade?.name ?? d.quality_name ?? '',
     trace_code: draft.trace_code,
   }
   restored.questions = questions.map((q) => {

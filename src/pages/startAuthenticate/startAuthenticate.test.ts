@@ -10,14 +10,14 @@ import {
   scanTraceCodeUrl,
   startRecheck,
 } from '@/service/api/appraise'
-import { LocalStore } from '@/service/store'
+import { LocalStore, StoreKey } from '@/service/store'
+import { beginSession, endSession } from '@/shell/session'
 import { showActionSheet } from '@/platform/actionSheet'
 import { previewImages } from '@/platform/previewer'
 import { scan } from '@/platform/scanner'
 import { showToast } from '@/platform/toast'
 import { navigateBack } from '@/shell'
 import StartAuthenticate from './startAuthenticate.vue'
-import { draftKey } from './draft'
 
 vi.mock('@/service/api/appraise', () => ({
   getItemAppraiseDetail: vi.fn(),
@@ -91,13 +91,25 @@ function record(change: Partial<AppraiseDetail> = {}): AppraiseDetail {
 }
 
 let wrapper: VueWrapper | undefined
+let page: Awaited<ReturnType<typeof mountPage>> | undefined
 
-async function open(rec: AppraiseDetail = record(), query: Record<string, string> = {}) {
+/** Opens the workbench on item 40 of order 4; `restored`: rebuilt by a reload of the app. */
+async function open(rec: AppraiseDetail = record(), query: Record<string, string> = {}, restored = false) {
   vi.mocked(getItemAppraiseDetail).mockResolvedValue(rec)
-  const m = await mountPage(StartAuthenticate, { query: { id: '4', item_id: '40', ...query } })
-  wrapper = m.wrapper
+  page = await mountPage(StartAuthenticate, { query: { id: '4', item_id: '40', ...query }, restored })
+  wrapper = page.wrapper
   return wrapper
 }
+
+/** The page goes away: left by going back (`unload`, as the stack sends it), or with the app (nothing sent). */
+function close(how: 'back' | 'app closed'): void {
+  if (how === 'back') page!.ctx.fire('unload')
+  wrapper!.unmount()
+  wrapper = undefined
+  document.body.replaceChildren()
+}
+
+const keptDrafts = () => LocalStore.getRecord<Record<string, unknown>>(StoreKey.formDrafts)
 
 const byText = (w: VueWrapper, text: string) => {
   const b = w.findAll('button').find((x) => x.text() === text)
@@ -125,6 +137,7 @@ async function mark(w: VueWrapper, imageId: number, pointIndex: number) {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  beginSession('tok-staff-a', 1)
   vi.mocked(productTagOptions).mockResolvedValue([])
   vi.mocked(checkOrderItem).mockResolvedValue(undefined)
   vi.mocked(commitLater).mockResolvedValue(undefined)
@@ -133,6 +146,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  endSession()
   document.body.replaceChildren()
   if (vi.isFakeTimers()) vi.runOnlyPendingTimers()
   vi.useRealTimers()
@@ -170,7 +184,7 @@ describe('the screen by mode', () => {
     expect(badgeOf(w, 12).textContent).toBe('走线')
     await byText(w, '跨区鉴定').trigger('click')
     await flushPromises()
-    expect(commitLater).toHaveBeenCalledWith(1, { order_id: '4', item_id: '40', result: 0, image_points: '[{"image_id":"12","point_id":32}]' })
+    expect(commitLater).toHaveBeenCalledWith('remote', { order_id: '4', item_id: '40', result: 0, image_points: '[{"image_id":"12","point_id":32}]' })
   })
 
   it('says when there are no points, and shows the plain addresses when the records yield no photo', async () => {
@@ -329,27 +343,95 @@ describe('recheck', () => {
 })
 
 describe('the kept draft', () => {
-  it('brings back a half-filled result after the app reloads, and forgets it once committed', async () => {
-    let w = await open()
+  /** A chooses "非正品", marks a photo and types a remark, without committing. */
+  async function halfFill(w: VueWrapper) {
     await chooseResult(w, '非正品')
     await mark(w, 12, 1)
     await w.get('textarea[name="remark"]').setValue('字体偏粗')
-    wrapper!.unmount()
-    document.body.replaceChildren()
+  }
+  const shows = (w: VueWrapper) => ({
+    result: w.get('[data-row="result"]').text(),
+    badge: badgeOf(w, 12).textContent,
+    remark: (w.get('textarea[name="remark"]').element as HTMLTextAreaElement).value,
+  })
+  const serviceValues = { result: expect.stringContaining('请选择'), badge: '鉴定点', remark: '' }
 
-    w = await open()
-    expect(w.get('[data-row="result"]').text()).toContain('非正品')
-    expect(badgeOf(w, 12).textContent).toBe('走线')
-    expect((w.get('textarea[name="remark"]').element as HTMLTextAreaElement).value).toBe('字体偏粗')
+  it('brings back a half-filled result after the app reloads, and forgets it once committed', async () => {
+    let w = await open()
+    await halfFill(w)
+    close('app closed')
+
+    w = await open(record(), {}, true)
+    expect(shows(w)).toEqual({ result: expect.stringContaining('非正品'), badge: '走线', remark: '字体偏粗' })
 
     await byText(w, '确认鉴定').trigger('click')
     await flushPromises()
     expect(checkOrderItem).toHaveBeenCalled()
-    expect(LocalStore.getRecord(draftKey('40', ''))).toBeNull()
+    expect(keptDrafts()).toBeNull()
   })
 
   it('keeps nothing for a screen only looked at', async () => {
     await open()
-    expect(LocalStore.getRecord(draftKey('40', ''))).toBeNull()
+    expect(keptDrafts()).toBeNull()
+  })
+
+  it('shows the service\'s values on a later opening that is not a reload, and forgets what was left', async () => {
+    let w = await open()
+    await halfFill(w)
+    close('app closed')
+    w = await open()
+    expect(shows(w)).toEqual(serviceValues)
+    expect(keptDrafts()).toBeNull()
+  })
+
+  it.each([
+    ['goes back, then signs out', async () => (close('back'), endSession())],
+    ['signs out from where the app is', async () => (close('app closed'), endSession())],
+    ['leaves the app signed in, and B signs in over it', async () => close('app closed')],
+  ])('another staff member on the same phone sees the service\'s values when A %s', async (_case, leave) => {
+    const w = await open()
+    await halfFill(w)
+    await leave()
+    beginSession('tok-staff-b', 1)
+    // even a page rebuilt by a reload shows B nothing of A's
+    expect(shows(await open(record(), {}, true))).toEqual(serviceValues)
+  })
+
+  it('going back forgets the draft: the page rebuilt later shows the service\'s values', async () => {
+    const w = await open()
+    await halfFill(w)
+    close('back')
+    expect(keptDrafts()).toBeNull()
+    expect(shows(await open(record(), {}, true))).toEqual(serviceValues)
+  })
+})
+
+describe('what is typed is sent whole', () => {
+  const long = '五金刻印字体偏粗，'.repeat(67).slice(0, 600)
+
+  it('a 600-character remark, public remark and answer reach the commit as typed', async () => {
+    const w = await open()
+    await chooseResult(w, '正品')
+    for (const name of ['remark', 'public_remark', 'question-8']) {
+      const field = w.get(`textarea[name="${name}"]`)
+      expect(field.attributes('maxlength')).toBeUndefined()
+      await field.setValue(long)
+    }
+    await byText(w, '确认鉴定').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(checkOrderItem).mock.calls[0][0]).toMatchObject({ remark: long, public_remark: long, appraise_detail: JSON.stringify({ 7: '72', 8: long }) })
+  })
+
+  it('a long recheck note reaches the request as typed', async () => {
+    const w = await open(record({ first_appraise_status: 2, first_appraise_status_str: '正品' }))
+    await byText(w, '发起复检').trigger('click')
+    await flushPromises()
+    const note = document.querySelector<HTMLTextAreaElement>('textarea[name="recheck_remark"]')!
+    expect(note.hasAttribute('maxlength')).toBe(false)
+    note.value = long
+    note.dispatchEvent(new Event('input'))
+    note.form!.requestSubmit()
+    await flushPromises()
+    expect(startRecheck).toHaveBeenCalledWith({ order_item_id: '40', remark: long })
   })
 })

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail } from '@contract/appraise'
 import {
-  appraiseDetailJson,
   canStartRecheck,
-  checkedOption,
-  commitButton,
-  currentStage,
   firstCommitRefusal,
   laterCommitRefusal,
   needMismatch,
@@ -15,29 +11,6 @@ import {
 } from './startAuthenticateView'
 
 const points = [{ id: 1, name: 'A' }]
-
-describe('modes', () => {
-  it.each([
-    ['', 1],
-    ['1', 2],
-    ['2', 3],
-    ['3', 4],
-    ['9', 1],
-  ])('jd_type %j is stage %d', (jd, stage) => {
-    expect(currentStage(jd)).toBe(stage)
-  })
-
-  const flags = { need_remote_appraise: 1, need_dispute_appraise: 0, need_repeat_appraise: 1 }
-  it.each([
-    ['', { text: '确认鉴定', kind: 'first' }],
-    ['1', { text: '跨区鉴定', kind: 1 }],
-    ['2', null],
-    ['3', { text: '确认复检', kind: 3 }],
-    ['x', null],
-  ])('jd_type %j offers %j', (jd, expected) => {
-    expect(commitButton(jd, flags)).toEqual(expected)
-  })
-})
 
 describe('photos', () => {
   it('pairs ids and addresses, falling back to image_id and full_path_ori, and drops incomplete records', () => {
@@ -108,38 +81,27 @@ describe('the commit checks, in their order', () => {
 describe('canStartRecheck', () => {
   const ready: AppraiseDetail = { appraise_list: [], need_repeat_appraise: 0, repeat_appraise_admin_id: 0, first_appraise_status: 2, result: 0 }
   it.each([
-    ['a first result and none of its own', '', {}, true],
-    ['result 1', '', { result: 1 }, true],
-    ['result "1"', '', { result: '1' }, true],
-    ['result empty', '', { result: '' }, true],
-    ['result absent', '', { result: undefined }, true],
-    ['first result "-1" as text', '', { first_appraise_status: '-1' }, true],
-    ['holder empty', '', { repeat_appraise_admin_id: '' }, true],
-    ['another mode', '3', {}, false],
-    ['flagged already', '', { need_repeat_appraise: 1 }, false],
-    ['a holder', '', { repeat_appraise_admin_id: 8 }, false],
-    ['no first result', '', { first_appraise_status: 0 }, false],
-    ['first result 1', '', { first_appraise_status: 1 }, false],
-    ['first result not a number', '', { first_appraise_status: 'x' }, false],
-    ['a result of its own', '', { result: 2 }, false],
-    ['result -2', '', { result: -2 }, false],
-  ])('%s: %s', (_case, jd, change, expected) => {
-    expect(canStartRecheck(jd, { ...ready, ...change })).toBe(expected)
+    ['a first result and none of its own', 'first', {}, true],
+    ['result 1', 'first', { result: 1 }, true],
+    ['result "1"', 'first', { result: '1' }, true],
+    ['result empty', 'first', { result: '' }, true],
+    ['result absent', 'first', { result: undefined }, true],
+    ['first result "-1" as text', 'first', { first_appraise_status: '-1' }, true],
+    ['holder empty', 'first', { repeat_appraise_admin_id: '' }, true],
+    ['the recheck mode', 'repeat', {}, false],
+    ['a jd_type that names no mode', 'other', {}, false],
+    ['flagged already', 'first', { need_repeat_appraise: 1 }, false],
+    ['a holder', 'first', { repeat_appraise_admin_id: 8 }, false],
+    ['no first result', 'first', { first_appraise_status: 0 }, false],
+    ['first result 1', 'first', { first_appraise_status: 1 }, false],
+    ['first result not a number', 'first', { first_appraise_status: 'x' }, false],
+    ['a result of its own', 'first', { result: 2 }, false],
+    ['result -2', 'first', { result: -2 }, false],
+  ] as const)('%s: %s', (_case, mode, change, expected) => {
+    expect(canStartRecheck(mode, { ...ready, ...change })).toBe(expected)
   })
 
   it('waits for the record', () => {
-    expect(canStartRecheck('', null)).toBe(false)
-  })
-})
-
-describe('questions', () => {
-  const q = { id: 7, name: 'Q', type: 1, values: [{ id: 1, name: 'a', is_checked: 0 }, { id: 2, name: 'b', is_checked: 1 }] }
-  it('shows the answer\'s option selected, else the preset one', () => {
-    expect(checkedOption(q)?.id).toBe(2)
-    expect(checkedOption({ ...q, value: '1' })?.id).toBe(1)
-  })
-
-  it('sends each answer under its question id, leaving out questions without one', () => {
-    expect(appraiseDetailJson([{ ...q, value: '1' }, { id: 8, name: 'T', type: 2, value: '' }, { id: 9, name: 'N', type: 2 }])).toBe('{"7":"1","8":""}')
+    expect(canStartRecheck('first', null)).toBe(false)
   })
 })

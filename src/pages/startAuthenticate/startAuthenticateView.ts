@@ -1,57 +1,13 @@
-import type { AppraiseDetail, AppraiseQuestion, DetailImage } from '@contract/appraise'
-import { hasResult } from '@/components/appraise/answers'
+import type { AppraiseDetail, AppraiseMode, DetailImage } from '@contract/appraise'
 import { AppraiseResult } from '@contract/order'
-import type { LaterKind } from '@/service/api/appraise'
+import { resultRefusal } from '@/components/appraise/appraiseForm'
 import type { ImagePointEntry, ImagePointMap } from './imagePoints'
 
-// shared with the pre-authentication and image authentication forms
-export { checkedOption, hasResult } from '@/components/appraise/answers'
-
 /**
- * What the workbench decides from its record and inputs, kept apart from the screen: the mode of
- * `jd_type`, the commit button, the photo lists, the point rule, the commit checks in their order,
- * whether a recheck may be started and the answers as sent.
+ * What the workbench decides from its record and inputs, kept apart from the screen: the photo
+ * lists, the point rule, the commit checks in their order and whether a recheck may be started.
+ * The mode of `jd_type` (stage, commit button, request) is the contract's (`APPRAISE_MODES`).
  */
-
-/** The mode's commit: the first authentication's own, or one of the later stages'. */
-export type CommitKind = 'first' | LaterKind
-
-export interface CommitButton {
-  text: string
-  kind: CommitKind
-}
-
-/** The stage of `jd_type`: 1 first (none), 2 cross-region, 3 dispute, 4 recheck; any other value 1. */
-export function currentStage(jdType: string): 1 | 2 | 3 | 4 {
-  switch (jdType) {
-    case '1':
-      return 2
-    case '2':
-      return 3
-    case '3':
-      return 4
-    default:
-      return 1
-  }
-}
-
-export const isFirstMode = (jdType: string) => jdType === ''
-
-/** The commit button of the mode, or null when it offers none (a later stage the item is not flagged for, an unknown mode). */
-export function commitButton(jdType: string, d: Pick<AppraiseDetail, 'need_remote_appraise' | 'need_dispute_appraise' | 'need_repeat_appraise'>): CommitButton | null {
-  switch (jdType) {
-    case '':
-      return { text: '确认鉴定', kind: 'first' }
-    case '1':
-      return Number(d.need_remote_appraise) === 1 ? { text: '跨区鉴定', kind: 1 } : null
-    case '2':
-      return Number(d.need_dispute_appraise) === 1 ? { text: '争议鉴定', kind: 2 } : null
-    case '3':
-      return Number(d.need_repeat_appraise) === 1 ? { text: '确认复检', kind: 3 } : null
-    default:
-      return null
-  }
-}
 
 /** A photo of a section: its id (null for an address-only photo, which cannot be marked) and address. */
 export interface Photo {
@@ -82,7 +38,6 @@ export function productPhotos(d: Pick<AppraiseDetail, 'images' | 'full_path_oris
 
 const MISMATCH: readonly number[] = [AppraiseResult.NotGenuine, AppraiseResult.NotTaggable, AppraiseResult.Counterfeit]
 
-
 export const hasPoints = (d: Pick<AppraiseDetail, 'appraise_points'> | null | undefined) => (d?.appraise_points?.length ?? 0) > 0
 
 /** A mismatch result on an item with points needs at least one marked photo. */
@@ -96,7 +51,8 @@ export const POINT_REQUIRED = '请标出不符合的鉴定点，至少一张'
 
 /** The checks of a first authentication, in their order; the first that fails names the toast. */
 export function firstCommitRefusal(input: { result: unknown; remark: string; mismatch: boolean; entries: readonly ImagePointEntry[] }): string | null {
-  if (!hasResult(input.result)) return '请选择鉴定结果'
+  const none = resultRefusal(input.result)
+  if (none) return none
   if (Number(input.result) === AppraiseResult.NotGenuine && input.remark.trim() === '') return '非正品必须填写鉴定备注'
   return laterCommitRefusal(input)
 }
@@ -113,22 +69,14 @@ const isZeroish = (v: unknown) => v === undefined || v === null || v === '' || v
  * not flagged already and nobody holds a recheck, it has a first result (neither 0 nor 1), and no
  * result of its own (0, 1 or none).
  */
-export function canStartRecheck(jdType: string, d: AppraiseDetail | null | undefined): boolean {
-  if (jdType !== '' || !d) return false
+export function canStartRecheck(mode: AppraiseMode, d: AppraiseDetail | null | undefined): boolean {
+  if (mode !== 'first' || !d) return false
   if (Number(d.need_repeat_appraise) === 1) return false
   if (!isZeroish(d.repeat_appraise_admin_id)) return false
   const first = Number(d.first_appraise_status)
   if (Number.isNaN(first) || first === 0 || first === 1) return false
   const r = d.result
   return r === undefined || r === null || r === '' || r === 0 || r === 1 || r === '0' || r === '1'
-}
-
-
-/** `appraise_detail`: question id → answer, without the questions that have no answer at all. */
-export function appraiseDetailJson(questions: readonly AppraiseQuestion[]): string {
-  const out: Record<string, string> = {}
-  for (const q of questions) if (q.value !== undefined && q.value !== null) out[String(q.id)] = q.value
-  return JSON.stringify(out)
 }
 
 /** The "初检状态:" text of the later modes. */

@@ -12,7 +12,7 @@ import type { ListTab } from './listTab'
 
 vi.mock('@/service/api/channel', () => ({ cloudListData: vi.fn(), queryMyOrderItems: vi.fn(), getOrderItemByThirdPartNo: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 
 const cloud = vi.mocked(cloudListData)
 const items = vi.mocked(queryMyOrderItems)

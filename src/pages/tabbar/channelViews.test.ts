@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { CloudOrderRow } from '@contract/channel'
 import { cloudPageParams, cloudSideText, cloudTimeRows } from './cloudOrderView'
 import { onsiteLookupParams, onsitePageParams } from './bigMerchantView'
-import { douyinPageParams } from './dyOrdersView'
 import { firstRow } from './channelList'
 
 describe('requests of the channel tabs', () => {
@@ -10,8 +9,6 @@ describe('requests of the channel tabs', () => {
     ['on-site, first page', onsitePageParams(2, '', 1), { source_type: 3, is_appraise: 2, keywords: '' }],
     ['on-site, next page (no search)', onsitePageParams(1, '', 3), { source_type: 3, is_appraise: 1, page: 3 }],
     ['on-site, tapped card under "已鉴定"', onsiteLookupParams('ZC1', 2), { source_type: 3, code: 'ZC1', is_appraise: 2 }],
-    ['Douyin, first page', douyinPageParams('澜庭', 1), { source_type: 2, keywords: '澜庭' }],
-    ['Douyin, next page keeps the search', douyinPageParams('澜庭', 2), { source_type: 2, keywords: '澜庭', page: 2 }],
     ['cloud, first page', cloudPageParams(1, '', 1), { is_appraise: 1, keywords: '' }],
     ['cloud, next page', cloudPageParams(2, '', 4), { is_appraise: 2, page: 4 }],
   ])('%s', (_name, params, expected) => {

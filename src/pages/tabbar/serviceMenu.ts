@@ -4,12 +4,13 @@
  * page of what was found; a cancelled scan or a refused lookup opens nothing.
  */
 import type { MenuEntry } from '@contract/adminOrder'
+import { jdTypeFor } from '@contract/appraise'
 import { navTo } from '@/shell'
 import { parseUrl } from '@/shell/navigator'
 import { getOrderByProductCode } from '@/service/api/adminOrder'
 import { showSystemModal } from '@/platform/modal'
 import { signOut } from '@/shell/session'
-import { hasOrder, scanCodeToJd, scanText } from './scanOrder'
+import { hasOrder, scanCodeToJd, scanText } from '@/composables/scanOrder'
 
 /** The actions a menu entry can run by name. */
 export type ActionName =
@@ -30,7 +31,7 @@ export type ActionName =
 export const WaitJdType = { CrossRegion: 1, Dispute: 2 } as const
 
 /** The recheck mode of the authentication workbench. */
-const JD_TYPE_RECHECK = 3
+const JD_TYPE_RECHECK = jdTypeFor('repeat')
 
 export interface FixedEntry {
   text: string

@@ -17,7 +17,7 @@ vi.mock('@/service/api/adminOrder', () => ({ getOderIdByCode: vi.fn(), getOrderB
 vi.mock('@/service/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/http')>()), send: vi.fn() }))
 vi.mock('@/platform/modal', () => ({ showSystemModal: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'reLaunch']))
 
 const index = vi.mocked(getStaffIndex)
 const byProduct = vi.mocked(getOrderByProductCode)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
+import { longText, typeInto } from '@/test/typeInto'
 import { addressConfig } from '@/service/api/address'
 import { PROFILE_REFUSED, saveMerchant, updateMerchant } from '@/service/api/profile'
 import { switchTab } from '@/shell'
@@ -13,7 +14,7 @@ vi.mock('@/service/api/address', () => ({ addressConfig: vi.fn() }))
 vi.mock('@/service/api/profile', async (orig) => ({ ...(await orig<typeof import('@/service/api/profile')>()), updateMerchant: vi.fn(), saveMerchant: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), switchTab: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['switchTab']))
 
 const reply = (): ProfileReply => ({
   merchant_info: {
@@ -70,8 +71,7 @@ describe('merchant profile', () => {
     vi.mocked(updateMerchant).mockResolvedValue(reply())
     vi.mocked(saveMerchant).mockResolvedValue(null)
     wrapper = (await mountPage(UpdateMerchant)).wrapper
-    field('short_name').value = '澜庭'
-    field('short_name').dispatchEvent(new Event('input'))
+    typeInto(field('short_name'), '澜庭')
     button('确认修改').click()
     await flushPromises()
     expect(saveMerchant).toHaveBeenCalledWith({ ...reply().merchant_info, short_name: '澜庭' })
@@ -80,6 +80,23 @@ describe('merchant profile', () => {
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(switchTab).toHaveBeenCalledWith('pages/personalCenter/personalCenter')
+  })
+
+  // each a good deal longer than the service keeps: the service refuses by name, the form never cuts
+  it.each([
+    ['short_name', longText(45, 's')],
+    ['name', longText(130, 'c')],
+    ['manager_name', longText(45, 'm')],
+    ['manager_mobile', '021-62881234 转 8801 / 13800000001'],
+    ['address_detail', longText(450, 'd')],
+  ])('sends %s as typed', async (name, text) => {
+    vi.mocked(updateMerchant).mockResolvedValue(reply())
+    vi.mocked(saveMerchant).mockReturnValue(new Promise(() => {}))
+    wrapper = (await mountPage(UpdateMerchant)).wrapper
+    typeInto(field(name), text)
+    button('确认修改').click()
+    await flushPromises()
+    expect(saveMerchant).toHaveBeenCalledWith({ ...reply().merchant_info, [name]: text })
   })
 
   it('sends empty city and town after the province was changed', async () => {

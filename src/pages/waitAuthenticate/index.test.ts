@@ -9,7 +9,7 @@ import WaitAuthenticate from './index.vue'
 
 vi.mock('@/service/api/channel', () => ({ queryMyOrderItems: vi.fn(), getOrderItemByThirdPartNo: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 const query = vi.mocked(queryMyOrderItems)
 
 const row = (id: number): StaffItemRow => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { queuePageParams, queueTitle, queueTypeOf, workbenchQuery } from './waitAuthenticateView'
-import { douyinPageParams, thirdPartLookup, infoQuery } from '../tabbar/dyOrdersView'
+import { douyinPageParams, thirdPartLookup, infoQuery } from '@/composables/useDouyinItems'
 import { imageListTitle, imagePageParams, imageSourceOf } from '../imageAuthenticate/imageAuthenticateView'
 
 // Every list of the desk that asks the staff item query, with exactly what it sends.

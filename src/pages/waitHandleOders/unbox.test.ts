@@ -5,7 +5,7 @@ import type { StaffOrderInfo, StaffOrderProduct } from '@contract/orderDetail'
 import { mountPage } from '@/test/mountPage'
 import { getStaffOrderDetail, toOrderRecord, type StaffOrderRecord } from '@/service/api/order'
 import { buildProductCode, checkMerchantPostWithMemo, findOrdersByBoxCode, getWaitingParcels } from '@/service/api/staffWork'
-import { scanText } from '@/pages/tabbar/scanOrder'
+import { scanText } from '@/composables/scanOrder'
 import { showToast } from '@/platform/toast'
 import { confirmModal, navTo } from '@/shell'
 import List from './index.vue'
@@ -22,15 +22,10 @@ vi.mock('@/service/api/staffWork', () => ({
   checkMerchantPostWithMemo: vi.fn(),
   buildProductCode: vi.fn(),
 }))
-vi.mock('@/pages/tabbar/scanOrder', () => ({ scanText: vi.fn() }))
+vi.mock('@/composables/scanOrder', () => ({ scanText: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  navigateBack: vi.fn(),
-  confirmModal: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navigateBack', 'confirmModal']))
 
 const scanned = vi.mocked(scanText)
 const takeIn = vi.mocked(checkMerchantPostWithMemo)

@@ -1,4 +1,4 @@
-import type { AppraiseDetail, ProductTag, TagOption, TraceCodeReply } from '@contract/appraise'
+import { APPRAISE_MODES, type AppraiseDetail, type LaterMode, type ProductTag, type TagOption, type TraceCodeReply } from '@contract/appraise'
 import { $http, send } from '../http'
 
 type Id = string | number
@@ -46,20 +46,12 @@ export interface FirstCommit extends LaterCommit {
 
 /** Commits a first authentication. */
 export function checkOrderItem(params: FirstCommit, loading: Loading = 1): Promise<void> {
-  return $http('api/adminOrder/checkOrderItem', { ...params }, loading).then(() => undefined)
+  return $http(APPRAISE_MODES.first.path, { ...params }, loading).then(() => undefined)
 }
 
-/** The commit request of each later stage, by the workbench's `jd_type`. */
-const LATER_PATHS = {
-  1: 'api/adminOrder/remoteCheckOrderItem',
-  2: 'api/adminOrder/disputeCheckOrderItem',
-  3: 'api/adminOrder/repeatCheckOrderItem',
-} as const
-export type LaterKind = keyof typeof LATER_PATHS
-
-/** Commits a cross-region (1), dispute (2) or recheck (3) result. */
-export function commitLater(kind: LaterKind, params: LaterCommit, loading: Loading = 1): Promise<void> {
-  return $http(LATER_PATHS[kind], { ...params }, loading).then(() => undefined)
+/** Commits a cross-region, dispute or recheck result, each to its mode's request. */
+export function commitLater(mode: LaterMode, params: LaterCommit, loading: Loading = 1): Promise<void> {
+  return $http(APPRAISE_MODES[mode].path, { ...params }, loading).then(() => undefined)
 }
 
 /** The tags offered for products (none when the reply carries no list). */

@@ -1,5 +1,4 @@
-import type { ImageRecord } from '@contract/upload'
-import { $http, $upload, type UploadSource } from '../http'
+import { $http } from '../http'
 
 type Id = string | number
 type Loading = number | boolean
@@ -15,12 +14,4 @@ export function appraiseSeriesOptions(params: { type_id: Id; brand_id: Id }, loa
 /** Signs for an item of the on-site channel. */
 export function receivedOrderItem(params: { order_id: Id; item_id: Id }, loading: Loading = 1): Promise<void> {
   return $http('api/adminOrder/receivedOrderItem', params, loading).then(() => undefined)
-}
-
-/**
- * Uploads one picked photo of the inner or trace photos. A refusal or a transport failure rejects,
- * so that a run of uploads can stop at the first failure.
- */
-export function uploadItemPhoto(source: UploadSource): Promise<ImageRecord> {
-  return $upload<ImageRecord>('api/upload/image', source, {}, true).then((r) => r.data)
 }

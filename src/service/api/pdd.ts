@@ -1,5 +1,5 @@
-import type { PddDetailReply, PddListPage, PddSaveImagesParams, PddStoredImage, PddSyncReply } from '@contract/pdd'
-import { $http, $upload, type UploadSource } from '../http'
+import type { PddDetailReply, PddListPage, PddSaveImagesParams, PddSyncReply } from '@contract/pdd'
+import { $http } from '../http'
 
 type Id = string | number
 type Loading = number | boolean
@@ -16,14 +16,6 @@ export function pddListData(params: PddListParams, loading: Loading = 1): Promis
 /** The main order with its sub-orders (a list, or a record keyed by any keys). */
 export function pddDetail(params: { id: Id }, loading: Loading = 1): Promise<PddDetailReply> {
   return $http<PddDetailReply>('api/pddOrder/detail', params, loading).then((r) => r.data.data)
-}
-
-/**
- * Uploads one business image; a refusal shows the service's `msg` and never settles, a transport
- * failure never settles either (the reject flag is off), so a run of uploads simply stops there.
- */
-export function uploadBizImage(source: UploadSource): Promise<PddStoredImage> {
-  return $upload<PddStoredImage>('api/upload/image', source, {}, false).then((r) => r.data)
 }
 
 /** Stores the six categories of a sub-order's business images (by POST, as lists of ids). */

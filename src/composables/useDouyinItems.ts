@@ -1,15 +1,25 @@
 import { ref, type Ref } from 'vue'
-import type { StaffItemRow } from '@contract/channel'
+import { SourceType, type StaffItemQuery, type StaffItemRow } from '@contract/channel'
 import { navTo } from '@/shell'
 import { getOrderItemByThirdPartNo, queryMyOrderItems } from '@/service/api/channel'
-import { usePagedList } from '@/composables/usePagedList'
-import { useBusy } from '@/composables/useBusy'
 import { scan } from '@/platform/scanner'
-import { douyinPageParams, infoQuery, thirdPartLookup } from './dyOrdersView'
+import { pageParams, usePagedList } from './usePagedList'
+import { useBusy } from './useBusy'
 
 const INFO_PAGE = 'pages/confirmInfo/confirmInfo'
 
 export const DOUYIN_SEARCH_PLACEHOLDER = '请输入第三方单号 委托单号或者商家名称'
+
+/** Douyin items under the search on every page; the page from the second on. */
+export function douyinPageParams(keywords: string, page: number): StaffItemQuery {
+  return pageParams({ source_type: SourceType.Douyin, keywords }, page)
+}
+
+/** The lookup of a scanned outside-platform order number. */
+export const thirdPartLookup = (scanned: string) => ({ source_type: SourceType.Douyin, third_part_no: scanned })
+
+/** The authentication information page opens the item found. */
+export const infoQuery = (found: { id: number | string; order_id: number | string }) => ({ item_id: found.id, id: found.order_id })
 
 /**
  * Douyin items, searched by the platform's or the entrust order's number or the merchant, and the

@@ -1,7 +1,7 @@
 /**
- * Scanning an order code and opening what it names: the queue's scan button and the service menu's
- * entries share these. Kept apart from the menu so the queue, the staff home's first screen, does
- * not bring in the menu's dialogs and sign-out.
+ * Scanning an order code and opening what it names: the staff queue's scan button, the service
+ * menu's entries and the unboxing pages share these. Kept apart from the menu so the queue, the
+ * staff home's first screen, does not bring in the menu's dialogs and sign-out.
  */
 import { navTo } from '@/shell'
 import { getOderIdByCode } from '@/service/api/adminOrder'

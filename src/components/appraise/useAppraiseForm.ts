@@ -1,13 +1,14 @@
 /**
- * The inputs of the two desk forms that record a result, a brand and a grade on an item
- * (pre-authentication and image authentication): filled from the record, changed through the
- * result sheet, the grade selector and the brand chooser (whose choice comes back on the next show).
+ * The inputs of the appraisal form, one set for each of the desk's screens that record a result:
+ * filled from the record, changed through the result sheet and the grade selector, the remark
+ * fields and the question rows. The workbench adds its own photos, trace code and recheck around
+ * it; the desk's detail screens add the brand, through `useBrandChooser`, and the ring code.
  */
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { AppraiseOption, AppraiseQuestion, QualityGrade } from '@contract/appraise'
 import { useChooser } from '@/composables/useChooser'
-import { pickGrade, pickResult } from '@/components/appraise/pickers'
-import { DEFAULT_RESULTS, type AppraiseForm } from './preAuthenticateView'
+import { DEFAULT_RESULTS, type AppraiseForm } from './appraiseForm'
+import { pickGrade, pickResult } from './pickers'
 
 export function useAppraiseForm() {
   const results = shallowRef<AppraiseOption[]>([...DEFAULT_RESULTS])
@@ -55,14 +56,6 @@ export function useAppraiseForm() {
     qualityName.value = picked.name
   }
 
-  // backing out of the chooser changes nothing
-  const chooser = useChooser({
-    brand: (b) => {
-      brandName.value = b.brand_name
-      brandId.value = b.brand_id
-    },
-  })
-
   return {
     results,
     result,
@@ -80,6 +73,22 @@ export function useAppraiseForm() {
     fill,
     chooseResult,
     chooseQuality,
-    chooseBrand: () => chooser.chooseBrand(''),
   }
+}
+
+export type AppraiseFormState = ReturnType<typeof useAppraiseForm>
+
+/**
+ * The brand row of a form: opens the option chooser on every brand; the brand chosen there comes
+ * back on the next show of the page, and backing out of the chooser changes nothing. Call in the
+ * page's setup.
+ */
+export function useBrandChooser(form: { brandId: Ref<number | string>; brandName: Ref<string> }): () => void {
+  const chooser = useChooser({
+    brand: (b) => {
+      form.brandName.value = b.brand_name
+      form.brandId.value = b.brand_id
+    },
+  })
+  return () => void chooser.chooseBrand('')
 }

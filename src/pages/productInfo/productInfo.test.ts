@@ -2,19 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { StaffOrderItemRecord } from '@contract/orderItem'
 import { mountPage } from '@/test/mountPage'
-import { getStaffOrderItem } from '@/service/api/staffWork'
+import { editStaffOrderItem } from '@/service/api/orderItem'
 import { copyWithToast } from '@/platform/clipboard'
 import { previewImages } from '@/platform/previewer'
 import { navTo } from '@/shell'
 import ProductInfo from './index.vue'
-import ProductDetail from '../productDetail/productDetail.vue'
 
-vi.mock('@/service/api/staffWork', () => ({ getStaffOrderItem: vi.fn() }))
+vi.mock('@/service/api/orderItem', () => ({ editStaffOrderItem: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyWithToast: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
 
-const get = vi.mocked(getStaffOrderItem)
+const get = vi.mocked(editStaffOrderItem)
 
 afterEach(() => vi.clearAllMocks())
 
@@ -106,25 +105,5 @@ describe('productInfo', () => {
     ctx.fire('show')
     await flushPromises()
     expect(get).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('productDetail', () => {
-  it('reads the item without its order, shows a risk merchant without a name as "--" and empty groups with 0', async () => {
-    get.mockResolvedValue(record({ merchant_is_risk: 1, merchant_name: '', images_5: undefined as never }))
-    const { wrapper } = await mountPage(ProductDetail, { query: { id: '5', item_id: '11' } })
-    expect(get).toHaveBeenCalledWith({ order_id: '5', item_id: '11' })
-    expect(wrapper.get('[data-row="merchant"]').text()).toBe('商家：--风险商家')
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['商品图片：', '内部图(0)', '溯源图(0)'])
-    expect(wrapper.text()).toContain('商品类型：箱包')
-    expect(wrapper.findAll('[data-prop]').map((p) => p.text())).toEqual(['颜色：黑'])
-  })
-
-  it('opens the previewer at the first photo when the tapped one has no full-size address', async () => {
-    get.mockResolvedValue(record({ images_6: [{ full_path_thumbnail: '', desc: '' }, 'https://img/b.jpg'] as never }))
-    const { wrapper } = await mountPage(ProductDetail, { query: { id: '5', item_id: '11' } })
-    await wrapper.get('[aria-label="溯源图 第1张"]').trigger('click')
-    expect(previewImages).toHaveBeenCalledWith(['https://img/b.jpg'], 0)
-    expect(wrapper.find('[data-row="merchant"]').exists()).toBe(false)
   })
 })
