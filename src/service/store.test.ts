@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createStore, StoreKey, type StorageLike } from './store'
+import { createStore, type StorageLike } from './store'
 
 function fake(initial: Record<string, string> = {}): StorageLike & { m: Map<string, string> } {
   const m = new Map(Object.entries(initial))

@@ -356,6 +356,23 @@ export async function openPhone(browser: Browser, baseUrl: string, path = ''): P
   }
 }
 
+/**
+ * A merchant's phone and a staff member's, both opened at sign-in before the file's tests and
+ * closed after them: for flows that pass an order from one side to the other.
+ */
+export function usePhonePair(bed: TestBed): { merchant: Phone; staff: Phone } {
+  const pair = {} as { merchant: Phone; staff: Phone }
+  beforeAll(async () => {
+    pair.merchant = await openPhone(bed.browser, bed.sandbox.url)
+    pair.staff = await openPhone(bed.browser, bed.sandbox.url)
+  })
+  afterAll(async () => {
+    await pair.merchant?.close()
+    await pair.staff?.close()
+  })
+  return pair
+}
+
 /** The path of the page the app shows, from the address bar ("pages/login/index"). */
 export function currentPage(page: Page): string {
   return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]

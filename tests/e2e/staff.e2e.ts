@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { StaffSummary } from '../../contract/adminOrder'
 import {
@@ -8,15 +8,14 @@ import {
   apiSignIn,
   confirmDialog,
   currentPage,
-  openPhone,
   settle,
   signInByPassword,
   toastSays,
   toastsGone,
   topPage,
+  usePhonePair,
   useSandbox,
   waitForPage,
-  type Phone,
 } from './harness'
 
 const HOME = 'pages/adminIndex/adminIndex'
@@ -25,17 +24,7 @@ const LIST = 'pages/entrustOrders/entrustOrders'
 const DETAIL = 'pages/orderDetail/orderDetail'
 
 const bed = useSandbox()
-let merchant: Phone
-let staff: Phone
-
-beforeAll(async () => {
-  merchant = await openPhone(bed.browser, bed.sandbox.url)
-  staff = await openPhone(bed.browser, bed.sandbox.url)
-})
-afterAll(async () => {
-  await merchant?.close()
-  await staff?.close()
-})
+const phones = usePhonePair(bed)
 
 const home = (page: Page) => topPage(page, HOME)
 const intake = (page: Page) => topPage(page, INTAKE)
@@ -70,7 +59,7 @@ describe('the intake desk, with the merchant on the other side', () => {
   let orderNo = ''
 
   it('a merchant submits an order; the authenticator finds it under "待领取" and claims it', async () => {
-    const m = merchant.page
+    const m = phones.merchant.page
     await signInByPassword(m, DEMO_MERCHANT)
     await waitForPage(m, 'pages/index/index')
     await merchantList(m)
@@ -84,7 +73,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await toastSays(m, '提交成功')
     await waitForPage(m, LIST)
 
-    const s = staff.page
+    const s = phones.staff.page
     await signInByPassword(s, DEMO_STAFF, '员工入口')
     await waitForPage(s, HOME)
     await queueCard(s, orderNo).waitFor()
@@ -92,7 +81,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await expect(home(s).locator('.queue__filter--on').textContent()).resolves.toContain('待领取')
     await expect(queueCard(s, orderNo).textContent()).resolves.toContain('待受理')
     await settle(s)
-    await staff.shot('staff-queue')
+    await phones.staff.shot('staff-queue')
 
     await openIntake(s, queueCard(s, orderNo))
     const root = intake(s)
@@ -100,14 +89,14 @@ describe('the intake desk, with the merchant on the other side', () => {
     await expect(root.locator('.intake-no').textContent()).resolves.toContain(orderNo)
     await root.getByRole('button', { name: /^查看图片/ }).first().locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
     await settle(s)
-    await staff.shot('intake-claim')
+    await phones.staff.shot('intake-claim')
 
     // the refusal form opens and closes without sending anything
     await root.getByRole('button', { name: '拒绝分配' }).click()
     const reject = root.locator('[data-form="reject"]')
     await reject.getByPlaceholder('请输入拒绝原因(必填)').fill('图片不清晰')
     await settle(s)
-    await staff.shot('intake-reject-form')
+    await phones.staff.shot('intake-reject-form')
     await s.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
     await reject.waitFor({ state: 'hidden' })
 
@@ -119,7 +108,7 @@ describe('the intake desk, with the merchant on the other side', () => {
   })
 
   it('the merchant sends the parcel; the authenticator confirms its receipt', async () => {
-    const m = merchant.page
+    const m = phones.merchant.page
     await merchantList(m)
     const card = merchantCard(m, orderNo)
     await card.getByRole('button', { name: '立即送检' }).click()
@@ -133,12 +122,12 @@ describe('the intake desk, with the merchant on the other side', () => {
     await toastSays(m, '提交成功')
     await waitForPage(m, LIST)
 
-    const s = staff.page
+    const s = phones.staff.page
     await chooseFilter(s, '待处理')
     await home(s).locator('.queue__scan').waitFor()
     await queueCard(s, orderNo).filter({ hasText: '已寄出' }).waitFor()
     await settle(s)
-    await staff.shot('staff-queue-handle')
+    await phones.staff.shot('staff-queue-handle')
     await openIntake(s, queueCard(s, orderNo))
     const root = intake(s)
     await root.getByRole('button', { name: '确认签收' }).click()
@@ -149,7 +138,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await root.getByRole('button', { name: '鉴定完成' }).waitFor()
     await toastsGone(s)
     await settle(s)
-    await staff.shot('intake-received')
+    await phones.staff.shot('intake-received')
     await s.getByRole('button', { name: '返回' }).click()
     await backToQueue(s)
   })
@@ -166,7 +155,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     const ready = handling.filter((o) => o.status === 4 && o.order_no !== orderNo).sort((a, b) => a.id - b.id)[0]
     expect(ready).toBeTruthy()
 
-    const s = staff.page
+    const s = phones.staff.page
     const field = home(s).locator('input[name="query_value"]')
     await field.fill(ready.order_no)
     await field.press('Enter')
@@ -174,7 +163,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await queueCard(s, ready.order_no).waitFor()
     await toastsGone(s)
     await settle(s)
-    await staff.shot('staff-queue-search')
+    await phones.staff.shot('staff-queue-search')
 
     await openIntake(s, queueCard(s, ready.order_no))
     const root = intake(s)
@@ -185,13 +174,13 @@ describe('the intake desk, with the merchant on the other side', () => {
     await root.locator('.order-status__text', { hasText: '鉴定完成' }).waitFor()
     await toastsGone(s)
     await settle(s)
-    await staff.shot('intake-authenticated')
+    await phones.staff.shot('intake-authenticated')
     await root.getByRole('button', { name: '填写快递单号，立即寄回' }).click()
     const form = s.getByRole('dialog', { name: '请填写或者扫描快递单号' })
     await form.waitFor()
     await form.getByPlaceholder('请输入或扫描快递单号').fill('SF9900112233')
     await settle(s)
-    await staff.shot('intake-send-back')
+    await phones.staff.shot('intake-send-back')
     await form.getByRole('button', { name: '确定' }).click()
     const asked = await confirmDialog(s)
     expect(asked).toContain('请确认快递单号')
@@ -200,7 +189,7 @@ describe('the intake desk, with the merchant on the other side', () => {
     await backToQueue(s)
 
     // the merchant sees the order sent back, with the return number
-    const m = merchant.page
+    const m = phones.merchant.page
     await merchantList(m)
     // an older order: found by its number, as a merchant with a long list would
     const search = topPage(m, LIST).getByPlaceholder('请输入委托单号')
@@ -214,17 +203,17 @@ describe('the intake desk, with the merchant on the other side', () => {
     await expect(detail.textContent()).resolves.toContain('SF9900112233')
     await expect(detail.locator('.order-status__text').textContent()).resolves.toBe('已寄回')
     await settle(m)
-    await merchant.shot('merchant-sent-back')
+    await phones.merchant.shot('merchant-sent-back')
   })
 
   it('the other tabs: cloud authentication, the service menu, and sign-out', async () => {
-    const s = staff.page
+    const s = phones.staff.page
     const bar = s.locator('nav.staff-bar')
     await bar.getByRole('button', { name: '云鉴定' }).click()
     await home(s).getByRole('tab', { name: /待鉴定/ }).waitFor()
     await expect(s.title()).resolves.toBe('云鉴定')
     await settle(s)
-    await staff.shot('staff-cloud')
+    await phones.staff.shot('staff-cloud')
 
     await bar.getByRole('button', { name: '个人中心' }).click()
     await home(s).getByText('你好, 鉴定师').waitFor()
@@ -233,19 +222,19 @@ describe('the intake desk, with the merchant on the other side', () => {
       '商品查询', '查委托单', '我的排班', '开箱挂码', '复检', '跨区鉴定', '争议鉴定', '前置鉴定', '图片鉴定', '拼多多鉴定', '委托单转派',
     ])
     await settle(s)
-    await staff.shot('staff-menu')
+    await phones.staff.shot('staff-menu')
 
     await home(s).getByRole('button', { name: '退出登录' }).click()
     const dialog = s.getByRole('dialog').filter({ hasText: '是否确认退出当前登录账号' })
     await dialog.waitFor()
     await settle(s)
-    await staff.shot('staff-sign-out')
+    await phones.staff.shot('staff-sign-out')
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await waitForPage(s, 'pages/login/index')
     expect(currentPage(s)).toBe('pages/login/index')
     await expect(s.evaluate(() => localStorage.getItem('velmora:token'))).resolves.toBeNull()
 
-    await merchant.assertClean()
-    await staff.assertClean()
+    await phones.merchant.assertClean()
+    await phones.staff.assertClean()
   })
 })

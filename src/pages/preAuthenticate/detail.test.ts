@@ -18,7 +18,7 @@ vi.mock('@/platform/actionSheet', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navigateBack']))
 const load = vi.mocked(getItemAppraiseDetail)
 const commitReq = vi.mocked(checkOrderItem)
 

@@ -12,7 +12,7 @@ import PreAuthenticate from './index.vue'
 vi.mock('@/service/api/preAppraise', () => ({ getMerchant: vi.fn(), queryMerchantOrderItems: vi.fn(), getProductByCode: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 const rows = vi.mocked(queryMerchantOrderItems)
 const byCode = vi.mocked(getProductByCode)
 

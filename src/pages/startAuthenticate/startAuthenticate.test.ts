@@ -34,7 +34,7 @@ vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navigateBack: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navigateBack']))
 
 const sheet = vi.mocked(showActionSheet)
 const RESULTS = [
