@@ -98,7 +98,7 @@ async function oneRun(context: BrowserContext, url: string, photo: Buffer, witho
   try {
     const cdp = await context.newCDPSession(page)
     // each run starts from the empty form, not from the one the run before left behind
-    await page.addInitScript(() => localStorage.removeItem('velmora:addProductDraft'))
+    await page.addInitScript(() => localStorage.removeItem('velmora:formDrafts'))
     if (withoutOffscreen) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'))
     await page.goto(url)
     const tile = page.locator(`section.page-host[data-page="${ENTRY}"] [data-test="tile"]`).first()

@@ -20,11 +20,7 @@ vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn(), releasePickedIma
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(() => Promise.resolve(true)),
-  navigateBack: vi.fn(() => true),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navigateBack']))
 
 const sample = (desc: string, thumb = `https://s/${desc}.svg`): ItemImage => ({ full_path_thumbnail: thumb, desc })
 const stored = (id: number | string, desc = ''): ItemImage & UploadedImage => ({ id, full_path_thumbnail: `https://u/${id}.jpg`, full_path: `https://u/${id}.jpg`, full_path_ori: `https://u/${id}.jpg`, desc })

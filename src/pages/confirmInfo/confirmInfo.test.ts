@@ -29,13 +29,7 @@ vi.mock('@/platform/selector', () => ({ showSelector: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 vi.mock('@/shell/app', () => ({ pageStack: { replace: vi.fn(() => Promise.resolve(true)) } }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  navBack: vi.fn(),
-  navigateBack: vi.fn(),
-  confirmModal: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navBack', 'navigateBack', 'confirmModal']))
 
 const edit = vi.mocked(editStaffOrderItem)
 const save = vi.mocked(saveOrderItem)

@@ -19,12 +19,7 @@ vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/imagePicker', () => ({ pickImages: vi.fn(), releasePickedImages: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
-vi.mock('@/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell')>()),
-  navTo: vi.fn(),
-  navigateBack: vi.fn(),
-  confirmModal: vi.fn(),
-}))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'navigateBack', 'confirmModal']))
 
 const list = vi.mocked(pddListData)
 const detail = vi.mocked(pddDetail)
@@ -294,6 +289,21 @@ describe('Pinduoduo detail', () => {
     await saveButton(w, 1).trigger('click')
     await flushPromises()
     expect(pddSaveImages).toHaveBeenLastCalledWith({ item_id: 2, img_1: [22, 23], img_2: [], img_3: [], img_4: [], img_5: [], img_6: [] })
+  })
+
+  it('a change made to the saved sub-order while its save was on its way stays after the reload', async () => {
+    const { wrapper: w } = await open(reply(20, [sub(2, { biz_images: { 1: [{ id: 21, full_path: 'f21' }, { id: 22, full_path: 'f22' }] } })]))
+    let saved: () => void = () => {}
+    vi.mocked(pddSaveImages).mockReturnValueOnce(new Promise((r) => (saved = () => r(undefined))))
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    expect(pddSaveImages).toHaveBeenCalledWith(expect.objectContaining({ img_1: [21, 22] }))
+    await w.find('[aria-label="删除包裹照片第1张"]').trigger('click')
+    detail.mockResolvedValueOnce(reply(20, [sub(2, { biz_images: { 1: [{ id: 21, full_path: 'f21' }, { id: 22, full_path: 'f22' }] } })]))
+    saved()
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(w.findAll('[aria-label^="查看包裹照片"]')).toHaveLength(1)
   })
 
   it('synchronises after the confirmation, shows the next status and goes back 800 ms later', async () => {

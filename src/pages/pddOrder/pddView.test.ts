@@ -202,6 +202,12 @@ describe('the sub-orders reloaded after a save', () => {
     expect(next[1].bizImagesMap).toBe(onScreen[1].bizImagesMap)
   })
 
+  it('keeps every sub-order as on the screen when the saved one changed again after it was sent', () => {
+    const onScreen = subOrdersOf([{ id: 1, biz_images: images(11) }], '')
+    onScreen[0].bizImagesMap[1].splice(0, 1)
+    expect(ids(keepUnsaved(onScreen, subOrdersOf([{ id: 1, biz_images: images(11) }], ''), null))).toEqual([[1, []]])
+  })
+
   it('drops a sub-order the service no longer lists', () => {
     const onScreen = subOrdersOf([{ id: 1 }, { id: 2 }], '')
     expect(keepUnsaved(onScreen, subOrdersOf([{ id: 1 }], ''), '1').map((s) => s.id)).toEqual([1])

@@ -178,15 +178,16 @@ export function saveImagesParams(sub: SubOrderView): PddSaveImagesParams {
 }
 
 /**
- * The sub-orders after the reload that follows the save of one of them: the saved one as the
- * service now stores it, every other one with the images on the screen, so that its adds and
- * deletes not saved yet stay until its own "保存业务图". A sub-order the service no longer lists
- * leaves; one it lists anew comes as stored.
+ * The sub-orders after the reload that follows the save of one of them: the saved one (`savedId`)
+ * as the service now stores it, every other one with the images on the screen, so that its adds
+ * and deletes not saved yet stay until its own "保存业务图". With `savedId` null (the saved one
+ * changed again after it was sent) every sub-order keeps the screen's images. A sub-order the
+ * service no longer lists leaves; one it lists anew comes as stored.
  */
-export function keepUnsaved(onScreen: readonly SubOrderView[], reloaded: readonly SubOrderView[], savedId: SubOrderView['id']): SubOrderView[] {
+export function keepUnsaved(onScreen: readonly SubOrderView[], reloaded: readonly SubOrderView[], savedId: SubOrderView['id'] | null): SubOrderView[] {
   const shown = new Map(onScreen.map((s) => [text(s.id), s.bizImagesMap]))
   return reloaded.map((s) => {
     const kept = shown.get(text(s.id))
-    return text(s.id) === text(savedId) || !kept ? s : { ...s, bizImagesMap: kept }
+    return (savedId !== null && text(s.id) === text(savedId)) || !kept ? s : { ...s, bizImagesMap: kept }
   })
 }

@@ -11,7 +11,7 @@ import ProductInfo from './index.vue'
 vi.mock('@/service/api/orderItem', () => ({ editStaffOrderItem: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyWithToast: vi.fn() }))
 vi.mock('@/platform/previewer', () => ({ previewImages: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell')>()), navTo: vi.fn() }))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 
 const get = vi.mocked(editStaffOrderItem)
 

@@ -5,7 +5,6 @@
 import type { AdminOrderRow, AdminOrdersPage } from '@contract/adminOrder'
 import { BoxCodeFilter } from '@contract/adminOrder'
 import { OrderStatus } from '@contract/order'
-import type { StaffOrderItemRecord } from '@contract/orderItem'
 import type { GemmologistRow, WorkdayStatus } from '@contract/staffWork'
 import { $http } from '../http'
 import { listOf } from '@contract/loose'
@@ -34,16 +33,6 @@ export function checkMerchantPostWithMemo(params: { order_id: Id; post_check_cod
 /** Binds the product code read from the tag put on an item. */
 export function buildProductCode(params: { order_id: Id; item_id: Id; code: string }, loading: Loading = 1): Promise<void> {
   return $http('api/order/buildProductCode', params, loading).then(() => undefined)
-}
-
-/**
- * An order item as staff read it; with `show_order` 1 the reply carries its order's facts too.
- * Missing ids go as empty texts.
- */
-export function getStaffOrderItem(params: { order_id: Id; item_id: Id; show_order?: 1 }, loading: Loading = 1): Promise<StaffOrderItemRecord> {
-  return $http<StaffOrderItemRecord>('api/order/editOrderItem', { order_id: params.order_id, is_admin: 1, item_id: params.item_id, ...(params.show_order ? { show_order: 1 } : {}) }, loading).then(
-    (r) => r.data.data,
-  )
 }
 
 export function getGemmologistAdminUsers(loading: Loading = 1): Promise<GemmologistRow[]> {
