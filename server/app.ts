@@ -74,6 +74,11 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_PROTO_VIOLATION: '请求格式错误',
 }
 
+const SERVICE_BUSY = '服务繁忙，请稍后再试'
+
+/** SQLite could not get its lock in time (SQLITE_BUSY and its extended codes). */
+const isBusy = (error: { code?: string }) => typeof error.code === 'string' && error.code.startsWith('SQLITE_BUSY')
+
 /** Headers of every service reply: a JSON answer for this caller only, never a document. */
 export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const
 
@@ -117,8 +122,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const now = options.now ?? Date.now
   // an address that is missing, or that cannot even be decoded, names nothing the service has
-  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(404).send(refuse(isApiUrl(request.url) ? '接口不存在' : '页面不存在'))
+  // (an address that cannot be decoded is answered before any hook has run: the headers are set here too)
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+    const api = isApiUrl(request.url)
+    return reply
+      .code(404)
+      .headers(api ? API_HEADERS : { 'x-content-type-options': 'nosniff' })
+      .send(refuse(api ? '接口不存在' : '页面不存在'))
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     frameworkErrors: (_error, request, reply) => notFound(request, reply),
@@ -155,8 +166,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
   }
 
+  // Nothing the service answers is for a browser to guess the type of: the app's files, pictures,
+  // config.json and every refusal (a 404 included) carry their type and are read as that type only.
   app.addHook('onRequest', (request, reply, done) => {
     if (isApiUrl(request.url)) reply.headers(API_HEADERS)
+    else reply.header('x-content-type-options', 'nosniff')
     done()
   })
 
@@ -170,8 +184,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!isApiUrl(request.url)) return reply.code(404).send(refuse('页面不存在'))
       return reply.code(200).send(refusalFor(request, '请求错误'))
     }
+    if (isBusy(error)) {
+      // another connection holds the write lock; the request changed nothing and may be sent again
+      request.log.warn({ url: loggablePath(request.url) }, 'database busy')
+      return reply.code(200).send(refusalFor(request, SERVICE_BUSY))
+    }
     request.log.error({ err: error, url: loggablePath(request.url) }, 'request failed')
-    return reply.code(200).send(refusalFor(request, '服务繁忙，请稍后再试'))
+    return reply.code(200).send(refusalFor(request, SERVICE_BUSY))
   })
 
   app.setNotFoundHandler(notFound)
@@ -188,6 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     distDir: options.distDir ?? path.join(PROJECT_DIR, 'dist'),
     uploadsDir: app.uploadsDir,
     publicBase,
+    updateUrl: settings.updateUrl,
   })
   await registerRoutes(app)
   return app

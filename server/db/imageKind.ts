@@ -46,7 +46,7 @@ export const withinLimits = (s: ImageSize) => s.width <= IMAGE_SIDE_MAX && s.hei
 export function readImage(buf: Buffer): ImageRead {
   const kind = sniffImage(buf)
   if (!kind) return null
-  let size: ImageSize | null = null
+  let size: ImageSize | null
   try {
     size = SIZE_READERS[kind.ext](buf)
   } catch {

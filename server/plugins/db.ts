@@ -2,7 +2,7 @@ import path from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyPluginAsync } from 'fastify'
 import { appWide } from './shared'
-import { openDatabase } from '../db/connection'
+import { SERVING_BUSY_TIMEOUT_MS, openDatabase } from '../db/connection'
 import { migrate } from '../db/migrations'
 import { seed } from '../db/seed'
 import { createRepositories, type Repositories } from '../db/repositories'
@@ -43,6 +43,7 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
     uploadUrl: (rel) => `${opts.publicBase()}uploads/${rel.split('/').map(encodeURIComponent).join('/')}`,
   })
   repos.sessions.purgeExpired()
+  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`)
   app.decorate('db', db)
   app.decorate('repos', repos)
   app.decorate('uploadsDir', uploadsDir)

@@ -6,19 +6,39 @@ import fastifyStatic from '@fastify/static'
 import type { ClientConfig } from '../../contract/system'
 import { agreementPage, privacyPage } from './webPages'
 
-/** The app page may run only its own scripts (plus the barcode reader's wasm), and no site may frame it. */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "img-src 'self' data: blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "frame-ancestors 'none'",
-].join('; ')
+/**
+ * The app page may run only its own scripts (plus the barcode reader's wasm), and no site may frame
+ * it. It talks to its own origin, and to the hosts given (the update installer's host).
+ */
+export function appCsp(connectHosts: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    ["connect-src 'self'", ...connectHosts].join(' '),
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+export const APP_CSP = appCsp()
+
+/**
+ * The origin the app downloads an update installer from, when it is not the service's own: the
+ * app fetches an https installer itself (Android without a native installer) and follows no other.
+ */
+export function updateHost(updateUrl: string): string | null {
+  try {
+    const url = new URL(updateUrl)
+    return url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
 
 /**
  * Static pages of the service itself: no scripts at all. The agreement pages are shown inside the
@@ -27,6 +47,8 @@ export const APP_CSP = [
 export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
 /** Stored pictures are never documents. */
 const UPLOAD_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
+/** Stored pictures never change under their random names; they are the user's own to keep. */
+const UPLOAD_CACHE = 'private, max-age=604800'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,6 +86,8 @@ export interface WebOptions {
   distDir: string
   uploadsDir: string
   publicBase: () => string
+  /** `update_url` of the start-up record as the settings give it; empty for the service's own address. */
+  updateUrl?: string
 }
 
 /**
@@ -74,6 +98,8 @@ export interface WebOptions {
 const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
   const distDir = path.resolve(opts.distDir)
   const cache = new Map<string, CachedFile>()
+  const installerHost = opts.updateUrl ? updateHost(opts.updateUrl) : null
+  const csp = appCsp(installerHost ? [installerHost] : [])
 
   function load(file: string): CachedFile | undefined {
     let st: fs.Stats
@@ -131,7 +157,7 @@ const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Velmora</title><p style="font:16px sans-serif;padding:24px">客户端尚未构建。请在项目目录运行 <code>npm start</code>（会自动构建）或 <code>npx vite build</code> 后刷新本页。</p>')
     }
-    reply.header('Content-Security-Policy', APP_CSP)
+    reply.header('Content-Security-Policy', csp)
     reply.header('X-Frame-Options', 'DENY')
     reply.header('Referrer-Policy', 'no-referrer')
     return send(request, reply, file, entry, 'no-cache')
@@ -164,10 +190,12 @@ const web: FastifyPluginAsync<WebOptions> = async (app, opts) => {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    maxAge: '7d',
+    // a merchant's photos are kept by the browser that was shown them, never by a shared cache
+    cacheControl: false,
     setHeaders: (reply) => {
       reply.header('Content-Security-Policy', UPLOAD_CSP)
       reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Cache-Control', UPLOAD_CACHE)
     },
   })
 

@@ -61,7 +61,14 @@ const upload: FastifyPluginAsync = async (app) => {
       const rel = `${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`
       await fs.mkdir(path.join(app.uploadsDir, folder), { recursive: true })
       await fs.writeFile(path.join(app.uploadsDir, rel), data, { flag: 'wx' })
-      const id = images.add({ path: rel, mime: kind.mime, size: data.length, uploadedBy: s.userId })
+      let id: number
+      try {
+        id = images.add({ path: rel, mime: kind.mime, size: data.length, uploadedBy: s.userId })
+      } catch (e) {
+        // a picture without its record (the database was busy, say) would be nobody's
+        await fs.rm(path.join(app.uploadsDir, rel), { force: true })
+        throw e
+      }
       return okUpload(images.record({ id, path: rel, thumb_path: rel }))
     },
     { envelope: 'upload' },

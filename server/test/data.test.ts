@@ -8,6 +8,7 @@ import { loadSettings } from '../settings'
 import { migrate, migrations, type Migration } from '../db/migrations'
 import { deleteData } from '../reset'
 import { DB_FILE } from '../db/connection'
+import { MERCHANT_A, startSandbox } from './helper'
 
 const dirs: string[] = []
 function tempDir() {
@@ -113,4 +114,37 @@ describe('data folder', () => {
     const fresh = await startStop(dir)
     expect((fresh.counts as { orders: number }).orders).toBeGreaterThan(3)
   })
+})
+
+describe('another writer holding the database', () => {
+  it('answers a write "服务繁忙" at once, and reads that need no write go on meanwhile', async () => {
+    const sb = await startSandbox()
+    const outside = new Database(path.join(sb.dataDir, DB_FILE))
+    try {
+      const token = await sb.signIn(MERCHANT_A)
+      const orderId = (sb.app.db.prepare('SELECT id FROM orders WHERE merchant_id = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
+      // what `npm run sandbox:reset`, or any other program, does while it writes
+      outside.prepare('BEGIN IMMEDIATE').run()
+      const timed = async <T>(p: Promise<T>) => {
+        const t0 = performance.now()
+        const value = await p
+        return { value, ms: performance.now() - t0 }
+      }
+      const [write, read] = await Promise.all([
+        timed(sb.call('api/order/createOrder', { cid: 1, business_type: 1 }, token)),
+        timed(sb.call('api/order/getOrderDetail', { order_id: orderId }, token)),
+      ])
+      expect(write.value.body).toMatchObject({ returnCode: -1, message: '服务繁忙，请稍后再试' })
+      expect(write.ms).toBeLessThan(1500)
+      expect(read.value.body.returnCode).toBe(0)
+      expect(read.ms).toBeLessThan(1500)
+      outside.prepare('COMMIT').run()
+      // the writer gone, writes go through again
+      expect((await sb.call('api/order/createOrder', { cid: 1, business_type: 1 }, token)).body.returnCode).toBe(0)
+    } finally {
+      if (outside.inTransaction) outside.prepare('ROLLBACK').run()
+      outside.close()
+      await sb.close()
+    }
+  }, 15_000)
 })

@@ -5,6 +5,8 @@ import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { APP_CSP, PAGE_CSP } from '../plugins/web'
 import { startSandbox, type Sandbox } from './helper'
+import { png } from '../db/seedImages'
+import { UA_HEADER } from '../../contract/useragent'
 
 // A small stand-in for the built app.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
@@ -102,6 +104,57 @@ describe('service replies', () => {
     expect(((await res.json()) as { returnCode: number }).returnCode).toBe(returnCode)
     expect(res.headers.get('cache-control')).toBe('no-store')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('what is not the service', () => {
+  const samplePath = () => (sb.app.db.prepare("SELECT path FROM images WHERE path LIKE 'seed/sample/%' LIMIT 1").get() as { path: string }).path
+
+  it.each([
+    ['the client settings', () => 'config.json', 200],
+    ['the sample picture of a photo slot', () => `uploads/${samplePath()}`, 200],
+    ['a stored picture that is not there', () => 'uploads/202401/missing.png', 404],
+    ['a file of the build that is not there', () => 'assets/missing.js', 404],
+    ['an address that names nothing', () => 'nothing/here', 404],
+    ['an address that cannot be decoded', () => 'assets/%E0%A4%A', 404],
+  ])('is never sniffed: %s', async (_what, p, status) => {
+    const res = await fetch(sb.base + p())
+    expect(res.status).toBe(status)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it("keeps a merchant's photo out of shared caches", async () => {
+    const token = await sb.signIn('13800000001')
+    const form = new FormData()
+    form.append('image', new Blob([new Uint8Array(png(4, 4, () => [10, 20, 30]))], { type: 'image/png' }), 'p.png')
+    const up = await fetch(sb.base + 'api/upload/image', { method: 'POST', headers: { [UA_HEADER]: sb.userAgent(token) }, body: form })
+    const { data } = (await up.json()) as { data: { full_path: string } }
+    const res = await fetch(data.full_path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe('private, max-age=604800')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('an update installer on another host', () => {
+  it.each([
+    ['an https host', 'https://dl.velmora.example/app/velmora-1.4.9.apk', "connect-src 'self' https://dl.velmora.example"],
+    ['an https host on its own port', 'https://dl.velmora.example:8443/velmora.apk', "connect-src 'self' https://dl.velmora.example:8443"],
+    // the app follows https addresses only: a plain http host gains nothing
+    ['a plain http host', 'http://dl.velmora.example/velmora.apk', "connect-src 'self';"],
+  ])('may be fetched by the app from %s named in the settings', async (_case, updateUrl, connect) => {
+    const other = await startSandbox({ SANDBOX_UPDATE_URL: updateUrl }, { distDir: dist })
+    try {
+      const csp = (await fetch(other.base)).headers.get('content-security-policy') ?? ''
+      expect(csp).toContain(connect)
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('is not let through by default', async () => {
+    expect((await fetch(sb.base)).headers.get('content-security-policy')).toContain("connect-src 'self';")
   })
 })
 

@@ -53,6 +53,34 @@ describe('applyUpdate', () => {
     expect(t.clicks).toEqual([])
   })
 
+  it('app_id 10 says so when the installer comes back with an error, and opens nothing', async () => {
+    const t = setup()
+    t.fetch.mockResolvedValue(new Response('no', { status: 503 }))
+    await applyUpdate({ appId: 10, updateUrl: URL_OK }, t.deps)
+    expect(toastState).toMatchObject({ visible: true, title: '安装包下载失败，请稍后重试', icon: 'none' })
+    expect(t.open).not.toHaveBeenCalled()
+  })
+
+  it('app_id 10 hands an installer it may not fetch (another host, offline) to the browser, and says so', async () => {
+    const t = setup()
+    // what a page's policy or a host without CORS answers: the request never gets a reply
+    t.fetch.mockRejectedValue(new TypeError('Failed to fetch'))
+    await applyUpdate({ appId: 10, updateUrl: URL_OK }, t.deps)
+    expect(t.open).toHaveBeenCalledWith(URL_OK, '_blank', 'noopener')
+    expect(toastState).toMatchObject({ visible: true, title: '安装包下载失败，已转到浏览器下载', icon: 'none' })
+    expect(t.log).toHaveBeenCalledWith('Update download failed: Failed to fetch')
+  })
+
+  it('app_id 10 says the update failed when neither the download nor the browser works', async () => {
+    const t = setup()
+    t.fetch.mockRejectedValue(new TypeError('Failed to fetch'))
+    t.open.mockImplementation(() => {
+      throw new Error('blocked')
+    })
+    await applyUpdate({ appId: 10, updateUrl: URL_OK }, t.deps)
+    expect(toastState).toMatchObject({ visible: true, title: '安装包下载失败，请稍后重试' })
+  })
+
   it('app_id 10 offers nothing when the download was redirected to a plain http address', async () => {
     const t = setup()
     const res = new Response(new Blob(['apk']), { status: 200 })

@@ -3,13 +3,16 @@
  * package at `update_url`: through the native bridge when the app runs inside one, else by
  * downloading it and offering the file to the user. Any other platform opens the address in a
  * new browser window. Only https addresses are followed: the address comes from the service's
- * reply, and an installer fetched over plain http could be swapped on the way.
+ * reply, and an installer fetched over plain http could be swapped on the way. The user asked for
+ * the update, so a download that fails is told, never silent.
  */
 import { nativeBridge, type BrowserWindow } from './native'
 import { showToast } from './toast'
 
 export const ANDROID_APP_ID = 10
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 60000
+export const DOWNLOAD_FAILED = '安装包下载失败，请稍后重试'
+export const DOWNLOAD_IN_BROWSER = '安装包下载失败，已转到浏览器下载'
 
 export interface UpdateRequest {
   /** The `app_id` platform code, as stored (number or text). */
@@ -69,6 +72,7 @@ export async function applyUpdate(request: UpdateRequest, deps: UpdateDeps = {})
       await install(url.href)
     } catch (err) {
       log(`Update install failed: ${message(err)}`)
+      showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
     }
     return
   }
@@ -90,15 +94,26 @@ async function downloadInstaller(
     // a redirect may lead anywhere: the file is only offered when it came from an https address
     if (res.redirected && !httpsUrl(res.url)) {
       log(`Update refused: redirected to a non-https address: ${res.url}`)
+      showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
       return
     }
     if (res.status !== 200) {
       log(`Update download failed: HTTP ${res.status}`)
+      showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
       return
     }
     file = await res.blob()
   } catch (err) {
     log(`Update download failed: ${message(err)}`)
+    // No reply at all: offline, or an installer the page may not fetch (another host without CORS,
+    // or one the page's policy does not name). The browser itself can still download it.
+    try {
+      win.open(url.href, '_blank', 'noopener')
+      showToast({ title: DOWNLOAD_IN_BROWSER, icon: 'none' })
+    } catch (openErr) {
+      log(`Open system default browser failed: ${message(openErr)}`)
+      showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
+    }
     return
   } finally {
     clearTimeout(timer)

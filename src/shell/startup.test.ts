@@ -7,6 +7,7 @@ import { $http } from '@/service/http'
 import { applyUpdate } from '@/platform/update'
 import { runUpdateCheck } from './startup'
 import { tabBar } from '@/platform/tabBar'
+import { toastState } from '@/platform/toast'
 
 vi.mock('@/service/http', () => ({ $http: vi.fn(() => Promise.resolve({ statusCode: 200, data: { returnCode: 0, data: null } })), send: vi.fn() }))
 vi.mock('@/platform/update', () => ({ applyUpdate: vi.fn(() => Promise.resolve()) }))
@@ -68,6 +69,14 @@ describe('update check', () => {
     await answer(true)
     await vi.waitFor(() => expect(applyUpdate).toHaveBeenCalled())
     expect(applyUpdate).toHaveBeenCalledWith({ appId: 20, updateUrl: 'https://x/app.apk' })
+  })
+
+  it('says so when the updater itself cannot be loaded (offline), rather than doing nothing', async () => {
+    LocalStore.set(StoreKey.appInfo, { has_new_version: 1, force_update: false, update_url: 'https://x/app.apk' })
+    vi.mocked(applyUpdate).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await runUpdateCheck()
+    await answer(true)
+    await vi.waitFor(() => expect(toastState).toMatchObject({ visible: true, title: '更新失败，请检查网络后重试', icon: 'none' }))
   })
 })
 

@@ -4,6 +4,7 @@ import { LocalStore, StoreKey } from '@/service/store'
 import { getPushClientId } from '@/platform/push'
 import { confirmModal } from '@/widgets/dAlert'
 import { showTabBar } from '@/platform/tabBar'
+import { showToast } from '@/platform/toast'
 import { APP_START } from './launch'
 
 /** The start-up record the service sends; the fields the app reads. */
@@ -80,8 +81,9 @@ async function checkNow(options: UpdateCheckOptions): Promise<void> {
       const { applyUpdate } = await import('@/platform/update')
       await applyUpdate({ appId, updateUrl: String(info.update_url ?? '') })
     } catch (e) {
-      // the updater's code did not arrive (offline): nothing further, as for a failed download
+      // the updater's code did not arrive (offline): the user asked for the update, so say so
       console.warn('update failed', e)
+      showToast({ title: '更新失败，请检查网络后重试', icon: 'none' })
     }
     return
   }
