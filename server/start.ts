@@ -8,6 +8,8 @@ import { DEMO_ACCOUNTS } from './db/seed'
 
 // SANDBOX_DIST_DIR lets a browser-test run serve a build of its own beside another's
 const DIST = process.env.SANDBOX_DIST_DIR ? path.resolve(process.env.SANDBOX_DIST_DIR) : path.join(PROJECT_DIR, 'dist')
+/** The build folder as the messages name it: dist/ by default. */
+const DIST_NAME = path.relative(PROJECT_DIR, DIST) === 'dist' ? 'dist/' : DIST
 /** What the client build is made from. */
 const SOURCES = ['src', 'contract', 'index.html', 'public', 'vite.config.ts']
 
@@ -27,11 +29,11 @@ function newestMtime(p: string): number {
   return newest
 }
 
-/** Builds the client when dist/ is missing or older than its sources. Never stops the service from starting. */
+/** Builds the client into the folder served when its build is missing or older than its sources. Never stops the service from starting. */
 function ensureClientBuilt(): void {
   // browser tests build once before they start and serve exactly that build
   if (process.env.SANDBOX_SKIP_BUILD === '1') {
-    console.log('SANDBOX_SKIP_BUILD=1: serving dist/ as it is.')
+    console.log(`SANDBOX_SKIP_BUILD=1: serving ${DIST_NAME} as it is.`)
     return
   }
   if (!fs.existsSync(path.join(PROJECT_DIR, 'index.html'))) {
@@ -41,11 +43,13 @@ function ensureClientBuilt(): void {
   const built = fs.existsSync(path.join(DIST, 'index.html')) ? fs.statSync(path.join(DIST, 'index.html')).mtimeMs : 0
   const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(PROJECT_DIR, s))))
   if (built && built >= sources) {
-    console.log('Client build in dist/ is up to date.')
+    console.log(`Client build in ${DIST_NAME} is up to date.`)
     return
   }
-  console.log(built ? 'Client sources changed since the last build: running `npx vite build` ...' : 'No client build yet: running `npx vite build` ...')
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_DIR, stdio: 'inherit' })
+  // the build goes where it is served from, SANDBOX_DIST_DIR included
+  const args = ['vite', 'build', '--outDir', DIST]
+  console.log(`${built ? 'Client sources changed since the last build' : 'No client build yet'}: running \`npx vite build --outDir ${DIST_NAME}\` ...`)
+  const r = spawnSync('npx', args, { cwd: PROJECT_DIR, stdio: 'inherit' })
   if (r.status !== 0) {
     console.log('\nThe client build FAILED (see above). The API is served all the same;')
     console.log(fs.existsSync(path.join(DIST, 'index.html')) ? '/ serves the previous build.' : '/ shows a "not built yet" page until a build succeeds.')

@@ -2,3 +2,6 @@
 export type Outcome<T = null> = { ok: true; value: T } | { ok: false; message: string }
 
 export const refusal = (message: string): { ok: false; message: string } => ({ ok: false, message })
+
+/** A request carried out that has nothing to answer but that it was. */
+export const done = (): { ok: true; value: null } => ({ ok: true, value: null })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../contract/envelope'
 import type { EnvelopeKind } from './envelope'
-import { params, type Infer, type Shape } from '../schemas/common'
+import { params, readParams, type Infer, type Shape } from '../schemas/common'
 
 export type ApiHandler<Q> = (
   q: Q,
@@ -11,7 +11,8 @@ export type ApiHandler<Q> = (
 
 /**
  * Declares one service path. `path` is written as the client writes it ("api/order/getMyOrders");
- * the path answers GET and POST alike, with the parameters checked against `shape` first.
+ * the path answers GET and POST alike, with the parameters checked against `shape` first (and the
+ * ids of an idList read out of their text).
  */
 export function api<S extends Shape>(
   app: FastifyInstance,
@@ -26,6 +27,6 @@ export function api<S extends Shape>(
     url: '/' + path,
     schema: { querystring: params(shape) },
     config: { envelope: opts.envelope ?? 'json' },
-    handler: (request, reply) => handler(request.query as Infer<S>, request, reply),
+    handler: (request, reply) => handler(readParams(shape, request.query as Record<string, unknown>) as Infer<S>, request, reply),
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { appWide } from './shared'
 import { Refusal } from './envelope'
 import { UA_HEADER, tokenFromUserAgent } from '../../contract/useragent'
-import type { LiveSession } from '../db/sessionRepository'
+import type { LiveSession } from '../db/repositories/sessionRepository'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf } from '../plugins/auth'
 import { id, int, oneOfInt, str, type Field } from '../schemas/common'
-import { recogniseAddress, type AddressFields } from '../db/addressRepository'
+import { recogniseAddress, type AddressFields } from '../db/repositories/addressRepository'
 import { ADDRESS_LIMITS, NeedLogistics, WhoPayFee, type RecognisedAddress } from '../../contract/address'
 
 /**

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { oneOfInt, str } from '../schemas/common'
-import { WORKDAY_BAD_MONTH } from '../db/workdayRepository'
+import { WORKDAY_BAD_MONTH } from '../db/repositories/workdayRepository'
 import { WorkdayStatus, type GemmologistRow, type MyWorkdays } from '../../contract/staffWork'
 
 /**

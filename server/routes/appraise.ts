@@ -4,7 +4,7 @@ import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, oneOfStr, str } from '../schemas/common'
 import { APPRAISE_MODES, LATER_MODES, RECHECK_REMARK_MAX, type TraceCodeReply } from '../../contract/appraise'
-import { ITEM_NOT_FOUND, REMARK_PARAM_MAX, TRACE_CODE_MAX, UNKNOWN_QUALITY, UNKNOWN_TRACE_URL, traceCodeOf, type CommitInput } from '../db/appraiseRepository'
+import { ITEM_NOT_FOUND, REMARK_PARAM_MAX, TRACE_CODE_MAX, UNKNOWN_QUALITY, UNKNOWN_TRACE_URL, traceCodeOf, type CommitInput } from '../db/repositories/appraiseRepository'
 
 /** Longest JSON texts of the structured parameters (a few hundred photos or answers). */
 const POINTS_JSON_MAX = 20000

@@ -3,7 +3,8 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id } from '../schemas/common'
-import type { FlowResult } from '../db/orderFlow'
+import type { FlowState } from '../db/repositories/orderFlow'
+import { refusal, type Outcome } from '../db/outcome'
 
 export const ASSIGN_NOT_GEMMOLOGIST = '只能转派给鉴定师'
 export const ASSIGN_SAME_HOLDER = '该委托单已由此人负责'
@@ -19,15 +20,15 @@ const assignRoutes: FastifyPluginAsync = async (app) => {
 
   api(app, 'api/adminOrder/assignOrder', { order_id: id(), admin_id: id() }, (q, request) => {
     staffOf(request)
-    const hand = app.db.transaction((): FlowResult => {
+    const hand = app.db.transaction((): Outcome<FlowState> => {
       const holder = assign.holderOf(q.order_id)
-      if (holder === undefined) return { ok: false, message: ORDER_NOT_FOUND }
-      if (!assign.isGemmologist(q.admin_id)) return { ok: false, message: ASSIGN_NOT_GEMMOLOGIST }
-      if (holder === q.admin_id) return { ok: false, message: ASSIGN_SAME_HOLDER }
+      if (holder === undefined) return refusal(ORDER_NOT_FOUND)
+      if (!assign.isGemmologist(q.admin_id)) return refusal(ASSIGN_NOT_GEMMOLOGIST)
+      if (holder === q.admin_id) return refusal(ASSIGN_SAME_HOLDER)
       return orderFlow.assign(q.order_id, q.admin_id)
     })
     const r = hand.immediate()
-    return r.ok ? ok({ order_id: r.order.id, admin_id: r.order.admin_id }) : refuse(r.message)
+    return r.ok ? ok({ order_id: r.value.id, admin_id: r.value.admin_id }) : refuse(r.message)
   })
 }
 

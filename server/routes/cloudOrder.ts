@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, oneOfInt, page, str } from '../schemas/common'
-import { CLOUD_NOT_FOUND } from '../db/cloudRepository'
+import { CLOUD_NOT_FOUND } from '../db/repositories/cloudRepository'
 import { CLOUD_BATCH_MAX, CLOUD_REMARK_MAX, CloudStatus } from '../../contract/channel'
 
 /**

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id } from '../schemas/common'
-import { png } from '../db/seedImages'
+import { png } from '../db/png'
 
 /** The add tile's picture the app loads from the service's static files: a plus on a light tile. */
 export const UPLOAD_PICTURE_PATH = '/common/images/upload.png'

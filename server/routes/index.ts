@@ -3,10 +3,10 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { NOT_SIGNED_IN, sessionOf, type MerchantSession, type StaffSession } from '../plugins/auth'
 import { int, oneOfStr, page, str, type Infer } from '../schemas/common'
-import { displayName } from '../db/userRepository'
+import { displayName } from '../db/repositories/userRepository'
 import type { MerchantSummary } from '../../contract/orderList'
 import type { MenuEntry, StaffSummary, WorkStatus } from '../../contract/adminOrder'
-import { SettingKey } from '../db/systemRepository'
+import { SettingKey } from '../db/repositories/systemRepository'
 
 const LATEST_ORDERS = 5
 const LATEST_BILLS = 3

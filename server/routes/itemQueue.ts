@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, oneOfInt, page, str } from '../schemas/common'
-import { SCANNED_CODE_MAX } from '../db/staffDeskRepository'
+import { SCANNED_CODE_MAX } from '../db/repositories/staffDeskRepository'
 import type { StaffItemPage, ThirdPartItem } from '../../contract/channel'
 
 const ITEM_NOT_FOUND = '未找到该订单'

@@ -5,7 +5,7 @@ import { sessionOf, tokenOf } from '../plugins/auth'
 import { loginText, oneOfStr, str } from '../schemas/common'
 import { DUMMY_PASSWORD_HASH, sameDigest, smsCodeDigest, verifyPassword } from '../db/password'
 import { minutesText } from '../plugins/attempts'
-import type { UserRow } from '../db/userRepository'
+import type { UserRow } from '../db/repositories/userRepository'
 import { IsAdmin, PASSWORD_MAX_LENGTH, SMS_CODE_TTL_SECONDS, SMS_RESEND_SECONDS, type LoginReply } from '../../contract/login'
 import { MOBILE_PATTERN, MerchantUserStatus } from '../../contract/merchant'
 

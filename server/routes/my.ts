@@ -4,7 +4,7 @@ import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, type MerchantSession } from '../plugins/auth'
 import { id, oneOfInt, str } from '../schemas/common'
 import { hashPasswordAsync } from '../db/password'
-import { displayName } from '../db/userRepository'
+import { MOBILE_TAKEN, displayName } from '../db/repositories/userRepository'
 import { MOBILE_PATTERN, MerchantUserStatus, PASSWORD_MIN_LENGTH, type MerchantIndex } from '../../contract/merchant'
 import { PASSWORD_MAX_LENGTH } from '../../contract/login'
 
@@ -56,7 +56,7 @@ const my: FastifyPluginAsync = async (app) => {
       const nickName = q.nick_name.trim()
       if (realName.length > NAME_MAX) return refuse(`真实姓名不能超过${NAME_MAX}个字`)
       if (nickName.length > NAME_MAX) return refuse(`昵称不能超过${NAME_MAX}个字`)
-      if (users.findByMobile(q.login_name)) return refuse('该手机号已被注册')
+      if (users.findByMobile(q.login_name)) return refuse(MOBILE_TAKEN)
       const passwordHash = await hashPasswordAsync(q.login_password)
       const added = users.add({
         mobile: q.login_name,
@@ -67,8 +67,8 @@ const my: FastifyPluginAsync = async (app) => {
         nickName,
       })
       // the unique index has the last word when two requests race for one number
-      if (!added.ok) return refuse('该手机号已被注册')
-      return ok({ user_id: added.id }, '添加成功')
+      if (!added.ok) return refuse(added.message)
+      return ok({ user_id: added.value }, '添加成功')
     },
   )
 

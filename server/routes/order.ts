@@ -2,14 +2,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, sessionOf, staffOf } from '../plugins/auth'
-import { id, int, oneOfInt, page, settle, str } from '../schemas/common'
-import { displayName } from '../db/userRepository'
-import { hasControlChars, type FlowResult } from '../db/orderFlow'
-import type { EditResult } from '../db/orderEditRepository'
-import type { Viewer } from '../db/orderRecordRepository'
+import { id, idList, int, oneOfInt, page, settle, str } from '../schemas/common'
+import { displayName } from '../db/repositories/userRepository'
+import { hasControlChars, type FlowState } from '../db/repositories/orderFlow'
+import type { Outcome } from '../db/outcome'
+import type { Viewer } from '../db/repositories/orderRecordRepository'
 import { COPY_NUM_MAX, COPY_NUM_MIN, UserPostType, type CreateOrderReply, type PostDetail } from '../../contract/orderDetail'
 import { BoxCodeFilter, type AdminOrdersPage } from '../../contract/adminOrder'
-import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/staffDeskRepository'
+import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/repositories/staffDeskRepository'
 
 const ORDER_NOT_FOUND = '委托单不存在'
 
@@ -22,13 +22,6 @@ function parseCopyNum(text: string): number | string {
   return n
 }
 
-/** `item_ids`: one id or several joined by ",". */
-function parseIds(text: string): number[] | null {
-  const parts = text.split(',').map((p) => p.trim())
-  if (parts.length === 0 || parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) return null
-  return [...new Set(parts.map(Number))]
-}
-
 /**
  * Entrust orders (`api/order/*`), shared by the merchant and the staff screens. Status changes
  * go through `app.repos.orderFlow`; reads through `app.repos.orders` and `orderRecords`; other
@@ -37,8 +30,8 @@ function parseIds(text: string): number[] | null {
 const order: FastifyPluginAsync = async (app) => {
   const { orders, orderFlow, orderRecords, orderEdits, users, staffDesk } = app.repos
 
-  const flowReply = (r: FlowResult) => (r.ok ? ok({ order_id: r.order.id, status: r.order.status }) : refuse(r.message))
-  const editReply = <T>(r: EditResult<T>, data: (v: T) => unknown = () => ({})) => (r.ok ? ok(data(r.value)) : refuse(r.message))
+  const flowReply = (r: Outcome<FlowState>) => (r.ok ? ok({ order_id: r.value.id, status: r.value.status }) : refuse(r.message))
+  const editReply = <T>(r: Outcome<T>, data: (v: T) => unknown = () => ({})) => (r.ok ? ok(data(r.value)) : refuse(r.message))
 
   function viewerOf(request: FastifyRequest): Viewer {
     const s = sessionOf(request)
@@ -102,7 +95,7 @@ const order: FastifyPluginAsync = async (app) => {
   ] as const) {
     api(app, path, postParams, (q, request) => {
       const merchantId = merchantOf(request).merchantId
-      const send = app.db.transaction((): FlowResult => {
+      const send = app.db.transaction((): Outcome<FlowState> => {
         const r = step(q.order_id, merchantId, q.user_post_type, q.post_code)
         if (r.ok && q.user_post_type === UserPostType.Carrier) orderEdits.recordPickup(q.order_id, q.post_code.trim())
         return r
@@ -111,11 +104,9 @@ const order: FastifyPluginAsync = async (app) => {
     })
   }
 
-  api(app, 'api/order/deleteOrderItems', { order_id: id(), item_ids: str({ max: 1000, min: 1 }) }, (q, request) => {
+  api(app, 'api/order/deleteOrderItems', { order_id: id(), item_ids: idList({ max: 1000, min: 1, refusal: '请选择要删除的商品' }) }, (q, request) => {
     const s = merchantOf(request)
-    const ids = parseIds(q.item_ids)
-    if (!ids) return refuse('请选择要删除的商品')
-    return editReply(orderEdits.deleteItems(s.merchantId, q.order_id, ids))
+    return editReply(orderEdits.deleteItems(s.merchantId, q.order_id, q.item_ids))
   })
 
   // An unknown number, or one that is not the merchant's, has an empty trace.

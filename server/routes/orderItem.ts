@@ -2,22 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, sessionOf } from '../plugins/auth'
-import { id, idOrEmpty, optional, str } from '../schemas/common'
-import type { ItemSave, ItemViewer } from '../db/orderItemRepository'
+import { id, idList, idOrEmpty, optional, str } from '../schemas/common'
+import type { ItemSave, ItemViewer } from '../db/repositories/orderItemRepository'
 import { MEMO_MAX, OUT_CODE_MAX, POST_CHECK_CODE_MAX, SERIES_MAX, THIRD_PART_NO_MAX, type SaveOrderItemReply } from '../../contract/orderItem'
 
 /** Most pictures one list of ids may name (three slots and nine detail images, with room to refuse more by name). */
 const IMAGE_IDS_MAX = 1000
 const PROP_PARAM = /^p_(.*)$/
-
-/** A list of picture ids joined by ","; empty text is no picture. Null when it is not such a list. */
-export function parseImageIds(text: string): number[] | null {
-  const t = text.trim()
-  if (t === '') return []
-  const parts = t.split(',').map((p) => p.trim())
-  if (parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) return null
-  return parts.map(Number)
-}
+/** A list of picture ids; empty text is no picture. */
+const imageIds = () => idList({ max: IMAGE_IDS_MAX, refusal: '图片参数错误' })
 
 /**
  * The `p_{id}` parameters of a request, by property id. Null when one of them is not a property
@@ -75,23 +68,18 @@ const orderItem: FastifyPluginAsync = async (app) => {
     type_id: optional(idOrEmpty()),
     brand_id: optional(idOrEmpty()),
     country_id: optional(idOrEmpty()),
-    image_ids: optional(str({ max: IMAGE_IDS_MAX })),
+    image_ids: optional(imageIds()),
     // the desk's save
     is_admin: str({ max: 1, default: '0' }),
-    image_ids_5: optional(str({ max: IMAGE_IDS_MAX })),
-    image_ids_6: optional(str({ max: IMAGE_IDS_MAX })),
+    image_ids_5: optional(imageIds()),
+    image_ids_6: optional(imageIds()),
     appraise_series: optional(str({ max: SERIES_MAX })),
     third_part_no: optional(str({ max: THIRD_PART_NO_MAX })),
     source_type: optional(str({ max: 2 })),
   }
-  const idsOf = (text: string | undefined) => (text === undefined ? undefined : parseImageIds(text))
 
   api(app, 'api/order/saveOrderItem', saveParams, (q, request) => {
     const viewer = viewerOf(request)
-    const imageIds = idsOf(q.image_ids)
-    const innerIds = idsOf(q.image_ids_5)
-    const traceIds = idsOf(q.image_ids_6)
-    if (imageIds === null || innerIds === null || traceIds === null) return refuse('图片参数错误')
     const props = propParams(request.query as Record<string, unknown>)
     if (!props) return refuse('商品属性参数错误')
     const save: ItemSave = {
@@ -104,11 +92,11 @@ const orderItem: FastifyPluginAsync = async (app) => {
       outCode: q.out_code,
       postCheckCode: q.post_check_code,
       memo: q.memo,
-      imageIds,
+      imageIds: q.image_ids,
       props,
       staff:
         viewer.role === 'staff'
-          ? { innerIds, traceIds, appraiseSeries: q.appraise_series, thirdPartNo: q.third_part_no, sourceType: q.source_type }
+          ? { innerIds: q.image_ids_5, traceIds: q.image_ids_6, appraiseSeries: q.appraise_series, thirdPartNo: q.third_part_no, sourceType: q.source_type }
           : undefined,
     }
     const r = orderItems.save(save, viewer)

@@ -3,7 +3,7 @@ import { api } from '../plugins/api'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, list, page, str, type Field } from '../schemas/common'
-import { PDD_NOT_FOUND } from '../db/pddRepository'
+import { PDD_NOT_FOUND } from '../db/repositories/pddRepository'
 import { PDD_IMAGES_MAX, PDD_PAGE_LIMIT, type PddImageType, type PddSyncReply } from '../../contract/pdd'
 
 const KEYWORD_MAX = 64
@@ -75,7 +75,7 @@ const pddOrder: FastifyPluginAsync = async (app) => {
     staffOf(request)
     const r = pdd.syncResult(q.id)
     if (!r.ok) return refuse(r.message)
-    const data: PddSyncReply = { next_status_str: r.nextStatus }
+    const data: PddSyncReply = { next_status_str: r.value.nextStatus }
     return ok(data)
   })
 }

@@ -4,7 +4,7 @@ import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, int, oneOfStr, str } from '../schemas/common'
 import { OUT_CODE_MAX, POST_CHECK_CODE_MAX, type PreAppraiseRows, type ProductByCode } from '../../contract/preAppraise'
-import { REMARK_PARAM_MAX, UNKNOWN_QUALITY } from '../db/appraiseRepository'
+import { REMARK_PARAM_MAX, UNKNOWN_QUALITY } from '../db/repositories/appraiseRepository'
 
 const NO_CODE = '请扫描商品编码'
 const UNKNOWN_MERCHANT_ID = '商家不存在'

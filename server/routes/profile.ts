@@ -67,9 +67,10 @@ const profile: FastifyPluginAsync = async (app) => {
     },
   )
 
-  // A wrong old password counts against the account like a wrong one at sign-in: the session
-  // alone must not be enough to try passwords until one fits. A new password too long is refused
-  // by its name, never stored cut: the one typed must work at the next sign-in.
+  // A wrong old password counts against the account like a wrong one at sign-in (a right one does
+  // not count): the session alone must not be enough to try passwords until one fits. A new
+  // password too long is refused by its name, never stored cut: the one typed must work at the
+  // next sign-in.
   api(
     app,
     'api/my/updatePassword',
@@ -79,11 +80,14 @@ const profile: FastifyPluginAsync = async (app) => {
       if (!q.old_password) return refuse('请输入原密码')
       if (q.new_password.length < PASSWORD_MIN_LENGTH) return refuse(`新密码不能少于${PASSWORD_MIN_LENGTH}位`)
       if (q.new_password.length > PASSWORD_MAX_LENGTH) return refuse(`新密码不能超过${PASSWORD_MAX_LENGTH}位`)
-      const lockedFor = attempts.take('password', s.mobile, request.ip)
-      if (lockedFor) return refuse(`尝试次数过多，${minutesText(lockedFor)}`)
-      const stored = profiles.passwordHash(s.userId)
-      if (!stored || !(await verifyPassword(q.old_password, stored))) return refuse('原密码错误')
-      attempts.succeeded('password', s.mobile, request.ip)
+      // the hash the old password is checked against is the one the change may replace
+      let stored: string | undefined
+      const tried = await attempts.attempt('password', s.mobile, request.ip, async () => {
+        stored = profiles.passwordHash(s.userId)
+        return stored !== undefined && (await verifyPassword(q.old_password, stored))
+      })
+      if (tried.lockedFor) return refuse(`尝试次数过多，${minutesText(tried.lockedFor)}`)
+      if (!tried.right || stored === undefined) return refuse('原密码错误')
       if (q.new_password === q.old_password) return refuse('新密码不能与原密码相同')
       const hash = await hashPasswordAsync(q.new_password)
       if (!profiles.changePassword(s.userId, hash, stored, request.sessionToken)) return refuse('密码已被修改，请重新输入原密码')

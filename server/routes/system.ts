@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { api } from '../plugins/api'
 import { ok } from '../plugins/envelope'
-import { SettingKey } from '../db/systemRepository'
+import { SettingKey } from '../db/repositories/systemRepository'
 import type { AppInfo } from '../../contract/system'
 
 /** The start-up record (`appInfo`). */

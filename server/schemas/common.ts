@@ -5,6 +5,8 @@
  * number and its text, so "12" becomes 12 for an integer parameter and 12 becomes "12" for a text
  * one; a list or a record keeps its JSON type and is never made out of text.
  */
+import { Refusal } from '../plugins/envelope'
+
 type Json = Record<string, unknown>
 
 export interface Field<T> {
@@ -13,6 +15,11 @@ export interface Field<T> {
   readonly __type?: T
   /** Set by optional(): the parameter may be left out. */
   readonly optional?: true
+  /**
+   * Set by a primitive whose handler value is made from the checked one (idList: ids out of a text):
+   * turns the checked value into the handler's, or throws a Refusal.
+   */
+  readonly read?: (checked: unknown) => T
 }
 
 export type Shape = Record<string, Field<unknown>>
@@ -115,7 +122,18 @@ export function params(shape: Shape): Json {
  */
 export function optional<T>(f: Field<T>): Field<T | undefined> {
   const { default: _default, ...json } = f.json
-  return { json, optional: true }
+  return { json, optional: true, read: f.read }
+}
+
+/** The parameters as the handler receives them: the checked ones, those of a reading primitive read (a parameter left out stays out). */
+export function readParams(shape: Shape, checked: Record<string, unknown>): Record<string, unknown> {
+  let out = checked
+  for (const [name, f] of Object.entries(shape)) {
+    if (!f.read || checked[name] === undefined) continue
+    if (out === checked) out = { ...checked }
+    out[name] = f.read(checked[name])
+  }
+  return out
 }
 
 // Primitives shared by many paths.
@@ -126,6 +144,28 @@ export const id = () => int({ min: 1 })
  */
 export const idOrEmpty = () => field<number | ''>({ anyOf: [{ type: 'string', maxLength: 0 }, id().json], default: '' })
 export const page = () => int({ min: 1, max: 100000, default: 1 })
+
+const ID_TEXT = /^[1-9]\d{0,9}$/
+
+/**
+ * Ids joined by "," in one text of at most `max` characters ("12,15": the items to delete, the
+ * pictures of a save). Blanks around an id do not count, and empty text is no id; the handler
+ * receives the ids in the order sent, a repeated one included (a save refuses a picture named
+ * twice). Anything else, or fewer than `min` ids, is refused with `refusal`. With a `min`, empty
+ * text is refused by the parameter's name, like any text that is too short.
+ */
+export function idList(o: { max: number; refusal: string; min?: number }): Field<number[]> {
+  const json: Json = { type: 'string', maxLength: o.max }
+  if (o.min) json.minLength = 1
+  const read = (checked: unknown): number[] => {
+    const text = String(checked).trim()
+    const ids = text === '' ? [] : text.split(',').map((p) => p.trim())
+    if (ids.some((p) => !ID_TEXT.test(p)) || ids.length < (o.min ?? 0)) throw new Refusal(o.refusal)
+    return ids.map(Number)
+  }
+  return { json, read }
+}
+
 /** `is_settle`: 1 settled / paid, 2 unsettled / unpaid. */
 export const settle = (def: 1 | 2) => oneOfInt([1, 2] as const, { default: def })
 /** Login text as typed: checked for its form by the handler, which answers with a friendlier text. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderIdReply, ProductCodeReply, StaffSummary } from '../../contract/adminOrder'
 import type { OrderDetail, StaffOrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
-import { SettingKey } from '../db/systemRepository'
+import { SettingKey } from '../db/repositories/systemRepository'
 import { demoSandbox, draftOrder, GEMMOLOGIST, refusal } from './helper'
 
 const GEMMOLOGIST_ID = 5

@@ -12,7 +12,7 @@ import {
   REMOTE_ITEM_ID,
   REPEAT_ITEM_ID,
   STAGES_ORDER_ID,
-} from '../db/seedAppraise'
+} from '../db/seed/appraise'
 import {
   BAD_IMAGE_POINTS,
   CANNOT_START_RECHECK,
@@ -36,7 +36,7 @@ import {
   UNKNOWN_QUALITY,
   UNKNOWN_QUESTION,
   UNKNOWN_TRACE_URL,
-} from '../db/appraiseRepository'
+} from '../db/repositories/appraiseRepository'
 import { NOT_AN_AUTHENTICATOR } from '../routes/appraise'
 import { demoSandbox, refusal } from './helper'
 

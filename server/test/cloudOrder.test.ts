@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { CloudOrderPage, CloudOrderRecord } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
-import { CLOUD_DONE_IDS, CLOUD_OTHERS_ID, CLOUD_OVERDUE_IDS, CLOUD_SUPPLY_ID, CLOUD_WAITING_IDS } from '../db/seedChannel'
-import { overdueText } from '../db/cloudRepository'
+import { CLOUD_DONE_IDS, CLOUD_OTHERS_ID, CLOUD_OVERDUE_IDS, CLOUD_SUPPLY_ID, CLOUD_WAITING_IDS } from '../db/seed/channel'
+import { overdueText } from '../db/repositories/cloudRepository'
 import { demoSandbox, refusal } from './helper'
 
 const { sb, tokens, callAs } = demoSandbox()

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { AdminOrdersPage, OrderIdReply } from '../../contract/adminOrder'
 import type { PostDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
-import { WAYBILL_CLAIMED } from '../db/orderFlow'
-import { CHECK_CODE_CLAIMED } from '../db/orderEditRepository'
-import { CODE_AMBIGUOUS } from '../db/staffDeskRepository'
+import { WAYBILL_CLAIMED } from '../db/repositories/orderFlow'
+import { CHECK_CODE_CLAIMED } from '../db/repositories/orderEditRepository'
+import { CODE_AMBIGUOUS } from '../db/repositories/staffDeskRepository'
 import { demoSandbox, draftOrder, refusal } from './helper'
 
 // A waybill number, box code or sign-off code belongs to the order it was first bound to: another

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { EXTERNAL_ITEM_ID, EXTERNAL_ORDER_ID, PLAIN_ITEM_IDS } from '../db/seedExternal'
-import { ALREADY_RECEIVED, ITEM_NOT_FOUND, NOT_ON_SITE, NOT_RECEIVED_TEXT, ON_SITE_SOURCE, RECEIVED_TEXT } from '../db/confirmInfoRepository'
+import { EXTERNAL_ITEM_ID, EXTERNAL_ORDER_ID, PLAIN_ITEM_IDS } from '../db/seed/external'
+import { ALREADY_RECEIVED, ITEM_NOT_FOUND, NOT_ON_SITE, NOT_RECEIVED_TEXT, ON_SITE_SOURCE, RECEIVED_TEXT } from '../db/repositories/confirmInfoRepository'
 import { demoSandbox, refusal } from './helper'
 
 // The information page's own requests: the series of a class and brand, and signing for an item.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FormAction, FormField, PlatformForm } from '../../contract/externalAppraise'
-import { EXTERNAL_CLOSED, EXTERNAL_ITEM_ID, EXTERNAL_PLATFORM, PLAIN_ITEM_IDS } from '../db/seedExternal'
-import { FORM_CLOSED, NO_FORM, UNKNOWN_ACTION } from '../db/externalAppraiseRepository'
+import { EXTERNAL_CLOSED, EXTERNAL_ITEM_ID, EXTERNAL_PLATFORM, PLAIN_ITEM_IDS } from '../db/seed/external'
+import { FORM_CLOSED, NO_FORM, UNKNOWN_ACTION } from '../db/repositories/externalAppraiseRepository'
 import { demoSandbox, refusal } from './helper'
 
 // The forms outside platforms run for some items: read as the platform describes them, with the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StaffItemPage, StaffItemRow } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
-import { DOUYIN_ITEM_IDS, IMAGE_ITEM_IDS, ONSITE_DONE_IDS, ONSITE_WAITING_IDS, douyinNo, onsiteCode } from '../db/seedChannel'
+import { DOUYIN_ITEM_IDS, IMAGE_ITEM_IDS, ONSITE_DONE_IDS, ONSITE_WAITING_IDS, douyinNo, onsiteCode } from '../db/seed/channel'
 import { demoSandbox, refusal } from './helper'
 
 const { tokens, callAs } = demoSandbox()
@@ -51,6 +51,18 @@ describe('staff item query', () => {
     expect((await items({ source_type: 3, code, is_appraise: 1 })).data.data).toEqual([])
     // a code is matched whole, not as part of another
     expect((await items({ source_type: 3, code: code.slice(0, -1), is_appraise: 2 })).data.data).toEqual([])
+  })
+
+  // a code is typed, scanned or read off a label: its case and the blanks around it make no other code
+  it.each([
+    ['in lower case', (code: string) => code.toLowerCase()],
+    ['in mixed case, with blanks around it', (code: string) => ` ${code.slice(0, 2).toLowerCase()}${code.slice(2)} `],
+  ])('finds an item by its product code %s', async (_case, typed) => {
+    const code = onsiteCode(ONSITE_DONE_IDS[0])
+    const done = await items({ source_type: 3, code: typed(code), is_appraise: 2 })
+    expect(ids(done.data.data)).toEqual([ONSITE_DONE_IDS[0]])
+    expect(done.data.data[0].code).toBe(code)
+    expect(done.data.totalCount).toBe(1)
   })
 
   it.each([

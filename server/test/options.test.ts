@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrandOption, BrandsReply, CountriesReply } from '../../contract/options'
-import { groupByLetter } from '../db/optionRepository'
+import { groupByLetter } from '../db/repositories/optionRepository'
 import { GEMMOLOGIST, MERCHANT_A, refusal, startSandbox, type Sandbox } from './helper'
 
 let sb: Sandbox

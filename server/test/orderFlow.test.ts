@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus } from '../../contract/order'
 import { startSandbox, type Sandbox } from './helper'
-import type { FlowResult } from '../db/orderFlow'
+import type { FlowState } from '../db/repositories/orderFlow'
+import type { Outcome } from '../db/outcome'
 
 let sb: Sandbox
 const MERCHANT_A = 1
@@ -32,7 +33,7 @@ const row = (id: number) =>
     admin_post_code: string
     reject_reason: string
   }
-const refusal = (r: FlowResult) => (r.ok ? null : r.message)
+const refusal = (r: Outcome<FlowState>) => (r.ok ? null : r.message)
 
 describe('entrust order flow', () => {
   it('walks one order from draft to sent back, each step only from its own state', () => {
@@ -43,35 +44,35 @@ describe('entrust order flow', () => {
     expect(row(id).status).toBe(OrderStatus.Draft)
 
     // a submission is assigned to the authenticator (the only seeded one) so it fills their queue
-    expect(f.submit(id, MERCHANT_A)).toMatchObject({ ok: true, order: { status: OrderStatus.Submitted, is_accept: 0, admin_id: STAFF } })
+    expect(f.submit(id, MERCHANT_A)).toMatchObject({ ok: true, value: { status: OrderStatus.Submitted, is_accept: 0, admin_id: STAFF } })
     expect(refusal(f.submit(id, MERCHANT_A))).toBe('该委托单已提交')
-    expect(f.accept(id, STAFF)).toMatchObject({ ok: true, order: { status: OrderStatus.Accepted, is_accept: 1, admin_id: STAFF } })
+    expect(f.accept(id, STAFF)).toMatchObject({ ok: true, value: { status: OrderStatus.Accepted, is_accept: 1, admin_id: STAFF } })
     expect(refusal(f.markParcelSent(id, MERCHANT_A, 1, ''))).toBe('请填写快递单号')
     expect(refusal(f.markParcelSent(id, MERCHANT_A, 1, "SF1' OR 1=1"))).toBe('快递单号格式不正确')
-    expect(f.markParcelSent(id, MERCHANT_A, 1, 'SF100200300')).toMatchObject({ ok: true, order: { status: OrderStatus.ParcelSent } })
+    expect(f.markParcelSent(id, MERCHANT_A, 1, 'SF100200300')).toMatchObject({ ok: true, value: { status: OrderStatus.ParcelSent } })
     expect(f.updateParcelCode(id, MERCHANT_A, 1, 'SF100200301').ok).toBe(true)
     expect(row(id).user_post_code).toBe('SF100200301')
-    expect(f.confirmReceipt(id)).toMatchObject({ ok: true, order: { status: OrderStatus.Authenticating } })
+    expect(f.confirmReceipt(id)).toMatchObject({ ok: true, value: { status: OrderStatus.Authenticating } })
     expect(refusal(f.updateParcelCode(id, MERCHANT_A, 1, 'SF1'))).toBe('当前状态不能修改物流单号')
     // the seeded draft's item has no result yet
     expect(refusal(f.finishCheck(id))).toMatch(/^还有1件商品未鉴定$/)
     sb.app.db.prepare('UPDATE order_items SET appraise_result = 2 WHERE order_id = ?').run(id)
-    expect(f.finishCheck(id)).toMatchObject({ ok: true, order: { status: OrderStatus.Authenticated } })
-    expect(f.sendBack(id, 2, '')).toMatchObject({ ok: true, order: { status: OrderStatus.SentBack } })
+    expect(f.finishCheck(id)).toMatchObject({ ok: true, value: { status: OrderStatus.Authenticated } })
+    expect(f.sendBack(id, 2, '')).toMatchObject({ ok: true, value: { status: OrderStatus.SentBack } })
     expect(refusal(f.sendBack(id, 1, 'SF9'))).toBe('该委托单不在待寄回状态')
   })
 
   it('lets the seeded order whose items all have results be finished at once', () => {
     const id = orderIn(OrderStatus.Authenticating, 'AND NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = orders.id AND i.appraise_result = 0)')
-    expect(flow().finishCheck(id)).toMatchObject({ ok: true, order: { status: OrderStatus.Authenticated } })
+    expect(flow().finishCheck(id)).toMatchObject({ ok: true, value: { status: OrderStatus.Authenticated } })
   })
 
   it('returns a refused order to the merchant, who may submit it again', () => {
     const id = orderIn(OrderStatus.Submitted)
     expect(refusal(flow().reject(id, STAFF, '   '))).toBe('请输入拒绝原因')
-    expect(flow().reject(id, STAFF, '图片不清晰')).toMatchObject({ ok: true, order: { status: OrderStatus.Returned } })
+    expect(flow().reject(id, STAFF, '图片不清晰')).toMatchObject({ ok: true, value: { status: OrderStatus.Returned } })
     expect(row(id).reject_reason).toBe('图片不清晰')
-    expect(flow().submit(id, MERCHANT_A)).toMatchObject({ ok: true, order: { status: OrderStatus.Submitted } })
+    expect(flow().submit(id, MERCHANT_A)).toMatchObject({ ok: true, value: { status: OrderStatus.Submitted } })
     expect(row(id).reject_reason).toBe('')
   })
 

@@ -4,8 +4,8 @@ import type { ImageRecord } from '../../contract/upload'
 import type { OrderItemRecord, SaveOrderItemReply, StaffOrderItemRecord } from '../../contract/orderItem'
 import type { OrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
-import { png } from '../db/seedImages'
-import { LABEL_PROP_ID } from '../db/seedItems'
+import { png } from '../db/png'
+import { LABEL_PROP_ID } from '../db/seed/items'
 import { demoSandbox, draftOrder, refusal } from './helper'
 
 const { sb, tokens, callAs } = demoSandbox()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from '../plugins/api'
 import { ok } from '../plugins/envelope'
-import { id, idOrEmpty, int, list, num, record, recordOf, str, type Infer } from '../schemas/common'
+import { id, idList, idOrEmpty, int, list, num, optional, record, recordOf, str, type Infer } from '../schemas/common'
 import { UA_HEADER } from '../../contract/useragent'
 import { MERCHANT_A, refusal, startSandbox, type Sandbox } from './helper'
 
@@ -21,9 +21,18 @@ const shape = {
 }
 type Probe = Infer<typeof shape>
 
+// A second probe over id lists: one that may be empty or left out, one that needs an id.
+const NO_PICTURES = '图片参数错误'
+const NO_ITEMS = '请选择要删除的商品'
+const idShape = {
+  pictures: optional(idList({ max: 40, refusal: NO_PICTURES })),
+  items: idList({ max: 20, min: 1, refusal: NO_ITEMS }),
+}
+
 beforeAll(async () => {
   sb = await startSandbox({}, {}, async (app) => {
     api(app, 'api/probe/params', shape, (q) => ok(q))
+    api(app, 'api/probe/idLists', idShape, (q) => ok(q))
   })
   token = await sb.signIn(MERCHANT_A)
 })
@@ -133,5 +142,43 @@ describe('POST JSON bodies', () => {
       body: 'n=4&ids=1',
     })
     expect(await res.json()).toMatchObject(refusal('参数错误: ids'))
+  })
+})
+
+describe('id lists joined by ","', () => {
+  const ids = (params: Record<string, unknown>, method: 'GET' | 'POST' = 'GET') =>
+    sb.call<Infer<typeof idShape>>('api/probe/idLists', params, token, method).then((r) => r.body)
+
+  it.each([
+    ['two ids', { items: '12,15' }, { items: [12, 15] }],
+    ['blanks around the ids', { items: ' 3 , 4 ' }, { items: [3, 4] }],
+    ['an id named twice, kept as sent', { items: '5,5', pictures: '9,8,9' }, { items: [5, 5], pictures: [9, 8, 9] }],
+    ['empty text where no id is needed', { items: '1', pictures: ' ' }, { items: [1], pictures: [] }],
+  ])('give the handler the ids of %s', async (_case, params, data) => {
+    expect(await ids(params)).toEqual({ returnCode: 0, message: 'success', data })
+  })
+
+  it('leave out a list that was not sent, and read a POSTed number as one id', async () => {
+    const r = await ids({ items: 7 }, 'POST')
+    expect(r).toMatchObject({ returnCode: 0, data: { items: [7] } })
+    expect('pictures' in r.data).toBe(false)
+  })
+
+  it.each([
+    ['an empty place between ids', { items: '1,,2' }, NO_ITEMS],
+    ['a trailing ","', { items: '1,' }, NO_ITEMS],
+    ['an id that is not one', { items: '1,x' }, NO_ITEMS],
+    ['an id of 0', { items: '0' }, NO_ITEMS],
+    ['a negative id', { items: '-3' }, NO_ITEMS],
+    ['blanks where an id is needed', { items: '  ' }, NO_ITEMS],
+    ['a broken list of its own', { items: '1', pictures: '1;2' }, NO_PICTURES],
+    ['empty text where an id is needed, by name', { items: '' }, '参数错误: items'],
+    ['a text over its length, by name', { items: '1,'.repeat(10) + '1' }, '参数错误: items'],
+  ])('refuse %s', async (_case, params, message) => {
+    expect(await ids(params)).toMatchObject(refusal(message))
+  })
+
+  it('refuse a JSON list, which is not the text of one', async () => {
+    expect(await ids({ items: [1, 2] }, 'POST')).toMatchObject(refusal('参数错误: items'))
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PddDetailReply, PddListPage, PddSubOrder } from '../../contract/pdd'
 import { NO_ACCESS } from '../plugins/auth'
-import { PDD, PDD_MORE_IDS, pddExpressNo, pddMainNo, pddSubNo } from '../db/seedChannel'
+import { PDD, PDD_MORE_IDS, pddExpressNo, pddMainNo, pddSubNo } from '../db/seed/channel'
 import { demoSandbox, refusal } from './helper'
 
 const { sb, tokens, callAs } = demoSandbox()

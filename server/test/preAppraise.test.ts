@@ -3,8 +3,8 @@ import type { AppraiseDetail } from '../../contract/appraise'
 import type { PreAppraiseRows, PreMerchant, ProductByCode } from '../../contract/preAppraise'
 import type { StaffItemPage } from '../../contract/channel'
 import { NO_ACCESS } from '../plugins/auth'
-import { ANSWER_TOO_LONG, CHOOSE_RESULT, PUBLIC_REMARK_TOO_LONG, REMARK_REQUIRED, REMARK_TOO_LONG, UNKNOWN_OPTION, UNKNOWN_QUALITY } from '../db/appraiseRepository'
-import { ALREADY_APPRAISED, CODE_OF_SEVERAL, IMAGE_DONE, NOT_IMAGE_ITEM, POST_CHECK_CODE_TAKEN, PRODUCT_NOT_FOUND, UNKNOWN_BRAND } from '../db/preAppraiseRepository'
+import { ANSWER_TOO_LONG, CHOOSE_RESULT, PUBLIC_REMARK_TOO_LONG, REMARK_REQUIRED, REMARK_TOO_LONG, UNKNOWN_OPTION, UNKNOWN_QUALITY } from '../db/repositories/appraiseRepository'
+import { ALREADY_APPRAISED, CODE_OF_SEVERAL, IMAGE_DONE, NOT_IMAGE_ITEM, POST_CHECK_CODE_TAKEN, PRODUCT_NOT_FOUND, UNKNOWN_BRAND } from '../db/repositories/preAppraiseRepository'
 import {
   DISPUTE_WAITING_IDS,
   IMAGE_FIVE_ID,
@@ -17,7 +17,7 @@ import {
   PRE_RING_CODE,
   SHARED_CODE,
   STAGE_QUEUE_ORDER,
-} from '../db/seedQueues'
+} from '../db/seed/queues'
 import { demoSandbox, refusal } from './helper'
 
 const { tokens, callAs } = demoSandbox()

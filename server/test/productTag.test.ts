@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AppraiseDetail, SavedTagReply, TagOption } from '../../contract/appraise'
-import { FIRST_ITEM_ID, FIRST_ORDER_ID, PLAIN_ITEM_ID, RETIRED_TAG_ID, TAG_OPTIONS } from '../db/seedAppraise'
-import { BINDING_NOT_FOUND, PRODUCT_NOT_FOUND, TAG_ALREADY_BOUND, TAG_NOT_OFFERED } from '../db/tagRepository'
+import { FIRST_ITEM_ID, FIRST_ORDER_ID, PLAIN_ITEM_ID, RETIRED_TAG_ID, TAG_OPTIONS } from '../db/seed/appraise'
+import { BINDING_NOT_FOUND, PRODUCT_NOT_FOUND, TAG_ALREADY_BOUND, TAG_NOT_OFFERED } from '../db/repositories/tagRepository'
 import { demoSandbox, refusal } from './helper'
 
 const { sb, tokens, callAs } = demoSandbox()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MerchantIndex } from '../../contract/merchant'
 import type { ProfileReply } from '../../contract/profile'
 import type { LoginReply } from '../../contract/login'
@@ -147,6 +147,38 @@ describe('api/my/updatePassword', () => {
   it('is not open to staff', async () => {
     const staff = await sb.signIn('13900000001', true)
     expect((await change(staff, DEMO_PASSWORD, 'new-secret')).body).toMatchObject(refusal('无权访问'))
+  })
+})
+
+describe('the limit on old passwords', () => {
+  // a sandbox of its own, so that the counts start at nothing; the client cap is set low
+  let lim: Sandbox
+  let token: string
+  beforeEach(async () => {
+    lim = await startSandbox({ SANDBOX_LOGIN_MAX_PER_CLIENT: '8' })
+    token = await lim.signIn(MERCHANT_A)
+  })
+  afterEach(() => lim.close())
+
+  const changeAt = (old_password: string, new_password: string) =>
+    lim.call('api/my/updatePassword', { old_password, new_password }, token, 'POST').then((r) => r.body.message)
+  const LOCKED = '尝试次数过多，请15分钟后再试'
+  const SAME = '新密码不能与原密码相同'
+
+  it('lets right old passwords through, however many arrive at once; only wrong ones count', async () => {
+    // the same password again passes the check and is then refused, so every change checks the one password
+    const messages = await Promise.all(Array.from({ length: 12 }, () => changeAt(DEMO_PASSWORD, DEMO_PASSWORD)))
+    expect(messages).toEqual(Array(12).fill(SAME))
+    // neither the number's limit (5) nor the client's (8) was used up by them
+    for (let k = 0; k < 5; k++) expect(await changeAt(`wrong-${k}`, 'new-secret')).toBe('原密码错误')
+    expect(await changeAt(DEMO_PASSWORD, 'new-secret')).toBe(LOCKED)
+  })
+
+  it('counts overlapping wrong guesses before their hashes are done, so a burst gets no more than five', async () => {
+    const messages = await Promise.all(Array.from({ length: 20 }, (_, k) => changeAt(`wrong-${k}`, 'new-secret')))
+    expect(messages.filter((m) => m === '原密码错误')).toHaveLength(5)
+    expect(messages.filter((m) => m === LOCKED)).toHaveLength(15)
+    expect(await changeAt(DEMO_PASSWORD, 'new-secret')).toBe(LOCKED)
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AdminOrderRow, AdminOrdersPage } from '../../contract/adminOrder'
 import type { StaffOrderDetail } from '../../contract/orderDetail'
 import { OrderStatus } from '../../contract/order'
-import { BOX_CODE_CLAIMED } from '../db/orderFlow'
+import { BOX_CODE_CLAIMED } from '../db/repositories/orderFlow'
 import { demoSandbox, draftOrder, refusal } from './helper'
 
 // Taking parcels in: the unboxing list, product codes bound to the items, and the box code that

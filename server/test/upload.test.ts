@@ -4,7 +4,7 @@ import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { UA_HEADER } from '../../contract/useragent'
 import type { ImageRecord } from '../../contract/upload'
-import { png } from '../db/seedImages'
+import { png } from '../db/png'
 import { MERCHANT_A, startSandbox, type Sandbox } from './helper'
 
 let sb: Sandbox

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { APP_CSP, PAGE_CSP } from '../plugins/web'
 import { startSandbox, type Sandbox } from './helper'
-import { png } from '../db/seedImages'
+import { png } from '../db/png'
 import { UA_HEADER } from '../../contract/useragent'
 
 // A small stand-in for the built app.

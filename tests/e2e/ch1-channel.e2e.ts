@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { CloudOrderPage } from '../../contract/channel'
 import type { PddDetailReply } from '../../contract/pdd'
-import { DOUYIN_ITEM_IDS, PDD, douyinNo, onsiteCode, pddSubNo } from '../../server/db/seedChannel'
+import { DOUYIN_ITEM_IDS, PDD, douyinNo, onsiteCode, pddSubNo } from '../../server/db/seed/channel'
 import { albumPng, api, finishPhone, openSignedIn, pickFromAlbum, settle, staffTab, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // The channel work of an authenticator against the sandbox's seeded rows: a cloud request

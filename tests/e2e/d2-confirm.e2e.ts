@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { StaffOrderItemRecord } from '../../contract/orderItem'
-import { ONSITE_ORDER_ID, ONSITE_WAITING_IDS } from '../../server/db/seedChannel'
+import { ONSITE_ORDER_ID, ONSITE_WAITING_IDS } from '../../server/db/seed/channel'
 import type { FormField, PlatformForm } from '../../contract/externalAppraise'
 import { albumPng, api, confirmDialog, finishPhone, openSignedIn, pickFromAlbum, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import type { StaffOrderItemRecord } from '../../contract/orderItem'
 import type { PddDetailReply } from '../../contract/pdd'
-import { EXTERNAL_ORDER_ID, PLAIN_ITEM_IDS } from '../../server/db/seedExternal'
-import { PDD } from '../../server/db/seedChannel'
+import { EXTERNAL_ORDER_ID, PLAIN_ITEM_IDS } from '../../server/db/seed/external'
+import { PDD } from '../../server/db/seed/channel'
 import { albumPng, api, confirmDialog, finishPhone, openSignedIn, pickFromAlbum, settle, toastSays, toastsGone, topPage, useSandbox, waitForPage, type Phone } from './harness'
 
 // Photos on a slow connection, against the sandbox: a save tapped while a photo is still going up
