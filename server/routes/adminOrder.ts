@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { api } from '../plugins/api'
+import { flowReply } from './_flowReply'
 import { ok, refuse } from '../plugins/envelope'
 import { staffOf } from '../plugins/auth'
 import { id, oneOfInt, optional, str } from '../schemas/common'
 import { marksRisk } from '../db/repositories/orderRecordRepository'
 import { CODE_AMBIGUOUS, SCANNED_CODE_MAX } from '../db/repositories/staffDeskRepository'
-import { RECEIPT_MEMO_MAX, type FlowState } from '../db/repositories/orderFlow'
-import type { Outcome } from '../db/outcome'
+import { RECEIPT_MEMO_MAX } from '../db/repositories/orderFlow'
 import { PostBackType, REJECT_REASON_MAX, type OrderIdReply, type ProductCodeReply } from '../../contract/adminOrder'
 
 const CODE_NOT_FOUND = '未找到该委托单'
@@ -22,7 +22,6 @@ const CODE_MAX = SCANNED_CODE_MAX
 const adminOrder: FastifyPluginAsync = async (app) => {
   const { orderFlow, staffDesk } = app.repos
 
-  const flowReply = (r: Outcome<FlowState>) => (r.ok ? ok({ order_id: r.value.id, status: r.value.status }) : refuse(r.message))
 
   api(app, 'api/adminOrder/getOderIdByCode', { code: str({ max: CODE_MAX, default: '' }) }, (q, request) => {
     staffOf(request)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { api } from '../plugins/api'
+import { flowReply } from './_flowReply'
 import { ok, refuse } from '../plugins/envelope'
 import { merchantOf, sessionOf, staffOf } from '../plugins/auth'
 import { id, idList, int, oneOfInt, page, settle, str } from '../schemas/common'
@@ -30,7 +31,6 @@ function parseCopyNum(text: string): number | string {
 const order: FastifyPluginAsync = async (app) => {
   const { orders, orderFlow, orderRecords, orderEdits, users, staffDesk } = app.repos
 
-  const flowReply = (r: Outcome<FlowState>) => (r.ok ? ok({ order_id: r.value.id, status: r.value.status }) : refuse(r.message))
   const editReply = <T>(r: Outcome<T>, data: (v: T) => unknown = () => ({})) => (r.ok ? ok(data(r.value)) : refuse(r.message))
 
   function viewerOf(request: FastifyRequest): Viewer {

@@ -106,8 +106,11 @@ describe('staff item query', () => {
 describe('lookup by the platform order number', () => {
   const lookup = (params: Record<string, unknown>) => call<StaffItemRow>('api/adminOrder/getOrderItemByThirdPartNo', params)
 
-  it('returns the item with its order, blanks around the scanned text ignored', async () => {
-    const r = await lookup({ source_type: 2, third_part_no: ` ${douyinNo(DOUYIN_ITEM_IDS[0])} ` })
+  it.each([
+    ['blanks around the scanned text', ` ${douyinNo(DOUYIN_ITEM_IDS[0])} `],
+    ['typed in lower case', douyinNo(DOUYIN_ITEM_IDS[0]).toLowerCase()],
+  ])('returns the item with its order, %s ignored', async (_name, no) => {
+    const r = await lookup({ source_type: 2, third_part_no: no })
     expect(r.returnCode).toBe(0)
     expect(r.data).toMatchObject({ id: DOUYIN_ITEM_IDS[0], order_id: 6001 })
   })

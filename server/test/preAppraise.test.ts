@@ -79,6 +79,7 @@ describe('pre-authentication: the scanned code', () => {
     ['with no merchant chosen, when one merchant has it', { merchant_id: '', code: 'KX-P7004' }, { id: 7004, order_id: PRE_ORDER_B }],
     ['both merchants use, for the chosen one', { merchant_id: 2, code: SHARED_CODE }, { id: 7006, order_id: PRE_ORDER_B }],
     ['with spaces the scanner added', { merchant_id: 1, code: ' LT-P7002 ' }, { id: 7002, order_id: PRE_ORDER_A }],
+    ['typed in another case', { merchant_id: 1, code: 'lt-p7002' }, { id: 7002, order_id: PRE_ORDER_A }],
   ])('finds the product by a code %s', async (_name, params, found) => {
     const r = await byCode(params)
     expect(r.returnCode).toBe(0)
@@ -148,6 +149,7 @@ describe('pre-authentication: the commit', () => {
     ['with an unknown brand', { result: 2, brand_id: 99999 }, UNKNOWN_BRAND],
     ['with an unknown grade', { result: 2, quality: 99999 }, UNKNOWN_QUALITY],
     ['with a ring code of another product', { result: 2, post_check_code: PRE_RING_CODE }, POST_CHECK_CODE_TAKEN],
+    ['with a ring code of another product in lower case', { result: 2, post_check_code: ` ${PRE_RING_CODE.toLowerCase()} ` }, POST_CHECK_CODE_TAKEN],
     ['with an answer that is not an option', { result: 2, appraise_detail: JSON.stringify({ 999999: '1' }) }, '鉴定问题不存在'],
     ['with answers that are not a record', { result: 2, appraise_detail: '[1]' }, '鉴定问题数据格式错误'],
     ['with a remark of 600 characters', { result: 2, remark: '字'.repeat(600) }, REMARK_TOO_LONG],

@@ -120,8 +120,8 @@ export function createItemQueueRepository({ db, uploadUrl }: RepoContext) {
     source_type: r.source_type ?? 0,
   })
 
-  const byThirdPartNo = db.prepare<{ sourceType: number; no: string }, ItemDbRow>(
-    `SELECT ${COLUMNS} ${FROM} AND ch.source_type = @sourceType AND ch.third_part_no = @no
+  const byThirdPartNo = db.prepare<{ sourceType: number; code: string }, ItemDbRow>(
+    `SELECT ${COLUMNS} ${FROM} AND ch.source_type = @sourceType AND ${isCode('ch.third_part_no')}
      ORDER BY CASE WHEN i.appraise_result = 0 THEN 0 ELSE 1 END, i.id LIMIT 1`,
   )
 
@@ -144,7 +144,7 @@ export function createItemQueueRepository({ db, uploadUrl }: RepoContext) {
 
     /** The item of a channel with that outside order number (a waiting one first); undefined when none. */
     byThirdPartNo(sourceType: number, no: string): StaffItemRow | undefined {
-      const r = byThirdPartNo.get({ sourceType, no })
+      const r = byThirdPartNo.get({ sourceType, code: no })
       return r ? toRow(r) : undefined
     },
   }

@@ -7,7 +7,7 @@ import { answersRefusal, createAnswerWriter, parseAnswers, BAD_ANSWERS } from '.
 import { done, refusal, type Outcome } from '../outcome'
 import { containsPattern } from '../format'
 import { hasControlChars } from './orderFlow'
-import { MERCHANT_NAME } from '../orderSql'
+import { MERCHANT_NAME, isCode } from '../orderSql'
 
 /**
  * Pre-authentication: an authenticator records a result for a merchant's product found by the
@@ -83,7 +83,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
   // products the service holds or awaits: submitted orders up to those being authenticated
   const byCode = db.prepare<{ merchantId: number; code: string }, { id: number; order_id: number; merchant_id: number }>(
     `SELECT i.id, i.order_id, o.merchant_id FROM order_items i JOIN orders o ON o.id = i.order_id
-     WHERE i.out_code = @code AND (@merchantId = 0 OR o.merchant_id = @merchantId)
+     WHERE ${isCode('i.out_code')} AND (@merchantId = 0 OR o.merchant_id = @merchantId)
        AND o.status BETWEEN ${OrderStatus.Submitted} AND ${OrderStatus.Authenticating} AND i.audit_status <> -1
      ORDER BY i.id DESC`,
   )
@@ -95,7 +95,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
   )
   const brandById = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?')
   const qualityById = db.prepare<[number], { id: number }>('SELECT id FROM quality_grades WHERE id = ?')
-  const ringHolder = db.prepare<[string, number], { id: number }>('SELECT id FROM order_items WHERE post_check_code = ? AND id <> ? LIMIT 1')
+  const ringHolder = db.prepare<{ code: string; id: number }, { id: number }>(`SELECT id FROM order_items WHERE ${isCode('post_check_code')} AND id <> @id LIMIT 1`)
   const questionsOf = db.prepare<[number], { id: number; type: number }>('SELECT id, type FROM appraise_questions WHERE category_id = ?')
   const optionOf = db.prepare<[number, number], { id: number }>('SELECT id FROM appraise_question_options WHERE question_id = ? AND id = ?')
   const writeAnswers = createAnswerWriter(db)
@@ -187,7 +187,7 @@ export function createPreAppraiseRepository({ db, now }: RepoContext) {
           } else {
             const ring = input.postCheckCode.trim()
             if (ring.length > POST_CHECK_CODE_MAX || hasControlChars(ring)) return refusal(BAD_POST_CHECK_CODE)
-            if (ring && ringHolder.get(ring, row.id)) return refusal(POST_CHECK_CODE_TAKEN)
+            if (ring && ringHolder.get({ code: ring, id: row.id })) return refusal(POST_CHECK_CODE_TAKEN)
             const answers = checkAnswers(row.category_id, input.answers)
             if (!answers.ok) return answers
             recordPre.run({ ...common, ring })
