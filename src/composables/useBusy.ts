@@ -1,8 +1,11 @@
 import { ref, shallowReactive } from 'vue'
+import { hearRefusals } from '@/service/http'
 
 /**
- * A busy flag for a button that sends a request. A refused request never settles, so the flag
- * is also released by a timer (4000 ms by default) and the button can be used again.
+ * A busy flag for a button that sends a request. The flag drops when the request settles, and
+ * when the service client says it was refused: a refused request never settles (its handlers
+ * never run), but the button is free again as soon as the refusal's toast shows. A request that
+ * never answers at all is freed by a timer (4000 ms by default).
  */
 export function useBusy(releaseMs = 4000) {
   const busy = ref(false)
@@ -15,17 +18,24 @@ export function useBusy(releaseMs = 4000) {
     busy.value = false
   }
 
-  /** Runs `task` unless busy; the flag drops when it settles or when the timer fires. */
+  /**
+   * Runs `task` unless busy; the flag drops when it settles, when a request it sends is refused,
+   * or when the timer fires. After a refusal the returned promise stays unsettled, as the
+   * request's own does: the caller's handlers stay silent.
+   */
   async function run<T>(task: () => Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
     const mine = ++holder
     busy.value = true
     clearTimeout(timer)
     timer = setTimeout(release, releaseMs)
-    try {
-      return await task()
-    } finally {
+    const freeMine = (): void => {
       if (mine === holder) release()
+    }
+    try {
+      return await hearRefusals(freeMine, task)
+    } finally {
+      freeMine()
     }
   }
 
@@ -37,7 +47,7 @@ export type Busy = ReturnType<typeof useBusy>
 /**
  * One busy flag per key (a day of a calendar, a row of a list), each the flag of `useBusy`: a second
  * run for a key while its first is on its way does nothing, and the key is freed when that run
- * settles or after the release time. Keys do not wait for each other.
+ * settles, when its request is refused, or after the release time. Keys do not wait for each other.
  */
 export function useKeyedBusy<K>(releaseMs = 4000) {
   // reactive, so that a template or computed reading a key that has no flag yet hears its first run

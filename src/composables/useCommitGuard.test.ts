@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test/mountPage'
+import { setConfig } from '@/service/config'
+import { $http } from '@/service/http'
+import { setLogSink } from '@/service/log'
 import { useCommitGuard, type CommitGuard } from './useCommitGuard'
+
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 
 const back = vi.hoisted(() => vi.fn())
 vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, [], { navigateBack: back }))
@@ -57,5 +62,21 @@ describe('useCommitGuard', () => {
     expect(guard.idle.value).toBe(false)
     await vi.advanceTimersByTimeAsync(4000)
     expect(guard.idle.value).toBe(true)
+  })
+
+  it('a refusal frees the buttons as soon as the service client has shown it; the step goes no further', async () => {
+    setConfig({ baseUrl: 'https://svc.example/', webHost: 'https://svc.example/', pushClientId: '', method: 'GET' })
+    setLogSink(() => {})
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ returnCode: -1, message: '已领取' })))))
+    try {
+      const { guard } = await mountGuard()
+      const after = vi.fn()
+      void guard.run(() => $http('api/adminOrder/acceptOrder', { order_id: 1 }).then(after))
+      expect(guard.idle.value).toBe(false)
+      await vi.waitFor(() => expect(guard.idle.value).toBe(true), { timeout: 1000, interval: 5 })
+      expect(after).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -3,7 +3,7 @@ import { navigateBack, onHide, onShow, usePage } from '@/shell'
 import { useBusy } from './useBusy'
 
 export interface CommitGuardOptions {
-  /** How long a request that never answers holds the buttons (a refusal never settles). @default 4000 */
+  /** How long a request that never answers holds the buttons (a refusal frees them at once). @default 4000 */
   releaseMs?: number
   /** The pause between a success toast and going back. @default 500 */
   backDelayMs?: number
@@ -39,7 +39,8 @@ export function useCommitGuard(options: CommitGuardOptions = {}) {
   /**
    * Runs `task` unless a step is already on its way or the page is leaving. A transport failure
    * has already been shown by the service client: it leaves the page as it was, and `run`
-   * resolves with undefined.
+   * resolves with undefined. A refusal frees the buttons as its toast shows; `run` then stays
+   * unsettled, as the refused request does.
    */
   function run<T>(task: () => Promise<T>): Promise<T | undefined> {
     if (leaving.value) return Promise.resolve(undefined)

@@ -2,23 +2,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive, ref } from 'vue'
 import { pageParams, usePagedList, readTotal, type PageCall, type PagedListOptions, type PageReply } from './usePagedList'
 
+/** The service client's refusal signal, as it works: each request hears the listener in force when it is sent. */
+const refusals = vi.hoisted(() => ({ listener: null as (() => void) | null }))
+vi.mock('@/service/http', () => ({
+  hearRefusals: <T,>(heard: () => void, start: () => T): T => {
+    const outer = refusals.listener
+    refusals.listener = heard
+    try {
+      return start()
+    } finally {
+      refusals.listener = outer
+    }
+  },
+}))
+
 /** A request held until the test answers it (rows, and a count), fails it, or lets it hang. */
 interface Held {
   call: PageCall<string>
   resolve: (reply: PageReply<number>) => void
   reject: () => void
+  /** The service refuses it: its toast shows and the promise never settles. */
+  refuse: () => void
 }
 
 type Step =
   | ['reload']
   | ['refresh']
   | ['switch', string]
+  | ['retry']
   | ['more']
   /** Answers the n-th request (from 0) with rows and, optionally, a count. */
   | ['answer', number, number[], unknown?]
   /** The n-th request fails in transport. */
   | ['fail', number]
-  /** Time passes (a refused request never answers; the list frees itself after 4000 ms). */
+  /** The service refuses the n-th request. */
+  | ['refuse', number]
+  /** Time passes (a request that never answers frees the list after 4000 ms). */
   | ['wait', number]
   | ['expect', Partial<Snapshot>]
 
@@ -33,6 +52,7 @@ interface Snapshot {
   totalCount: number
   loaded: boolean
   failed: boolean
+  missed: string | null
   state: string
   /** Every request as "filter:page", with "*" when it shows the overlay. */
   calls: string[]
@@ -44,7 +64,8 @@ async function drive(steps: Step[], options: Partial<PagedListOptions<number, st
     query: 'a',
     fetch: (call) =>
       new Promise<PageReply<number>>((resolve, reject) => {
-        held.push({ call, resolve, reject: () => reject({ errMsg: 'request:fail' }) })
+        const heard = refusals.listener
+        held.push({ call, resolve, reject: () => reject({ errMsg: 'request:fail' }), refuse: () => heard?.() })
       }),
     ...options,
   })
@@ -59,6 +80,7 @@ async function drive(steps: Step[], options: Partial<PagedListOptions<number, st
     totalCount: l.totalCount.value,
     loaded: l.loaded.value,
     failed: l.failed.value,
+    missed: l.missed.value,
     state: l.state.value,
     calls: held.map((h) => `${h.call.query}:${h.call.page}${h.call.loading ? '*' : ''}`),
   })
@@ -73,6 +95,9 @@ async function drive(steps: Step[], options: Partial<PagedListOptions<number, st
       case 'switch':
         void l.switchTo(step[1])
         break
+      case 'retry':
+        void l.retry()
+        break
       case 'more':
         void l.loadMore()
         break
@@ -81,6 +106,9 @@ async function drive(steps: Step[], options: Partial<PagedListOptions<number, st
         break
       case 'fail':
         held[step[1]].reject()
+        break
+      case 'refuse':
+        held[step[1]].refuse()
         break
       case 'wait':
         await vi.advanceTimersByTimeAsync(step[1])
@@ -128,8 +156,13 @@ describe('usePagedList transitions', () => {
       { loaded: true, failed: false, list: [1], calls: ['a:1*', 'a:1*'] },
     ],
     [
-      'a refused first page frees the list after 4000 ms: it counts as failed, and the next load goes out',
+      'a first page that never answers frees the list after 4000 ms: it counts as failed, and the next load goes out',
       [['reload'], ['wait', 3999], ['expect', { loaded: false, state: 'loading' }], ['wait', 1], ['expect', { loaded: true, failed: true, state: 'idle' }], ['reload'], ['answer', 1, [1]], ['more']],
+      { list: [1], failed: false, calls: ['a:1*', 'a:1*', 'a:2*'] },
+    ],
+    [
+      'a refused first page frees the list at once: it counts as failed, and the next load goes out',
+      [['reload'], ['refuse', 0], ['expect', { loaded: true, failed: true, state: 'idle' }], ['reload'], ['answer', 1, [1]], ['more']],
       { list: [1], failed: false, calls: ['a:1*', 'a:1*', 'a:2*'] },
     ],
     [
@@ -153,9 +186,34 @@ describe('usePagedList transitions', () => {
       { chosen: 'a', query: 'a', replacing: false, list: [1] },
     ],
     [
-      'a refused switch gives the tabs back after 4000 ms; its late page still counts while nothing was asked since',
+      'a switch that never answers gives the tabs back after 4000 ms; its late page still counts while nothing was asked since',
       [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['wait', 4000], ['expect', { chosen: 'a', query: 'a', replacing: false }], ['answer', 1, [6]]],
       { chosen: 'b', query: 'b', list: [6] },
+    ],
+    [
+      'a refused switch gives the tabs and the rows back at once, and the next page asked is of the rows shown',
+      [['reload'], ['answer', 0, [1], 9], ['switch', 'b'], ['refuse', 1], ['expect', { chosen: 'a', query: 'a', replacing: false, state: 'idle' }], ['more'], ['answer', 2, [2]]],
+      { chosen: 'a', query: 'a', list: [1, 2], page: 2, missed: 'b', calls: ['a:1*', 'b:1', 'a:2*'] },
+    ],
+    [
+      'a switch that failed is offered again: "重新加载" asks for its first page, and its rows replace the others',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['fail', 1], ['expect', { missed: 'b', chosen: 'a' }], ['retry'], ['expect', { missed: null, chosen: 'b', replacing: true }], ['answer', 2, [5]]],
+      { chosen: 'b', query: 'b', list: [5], missed: null, calls: ['a:1*', 'b:1', 'b:1'] },
+    ],
+    [
+      'a retry that fails again offers it again; a first page arriving meanwhile ends the offer',
+      [['reload'], ['answer', 0, [1]], ['switch', 'b'], ['refuse', 1], ['retry'], ['fail', 2], ['expect', { missed: 'b', chosen: 'a' }], ['reload'], ['answer', 3, [1]]],
+      { missed: null, query: 'a', calls: ['a:1*', 'b:1', 'b:1', 'a:1'] },
+    ],
+    [
+      'a failed reload of the rows shown offers nothing; without a missed switch "重新加载" reloads them',
+      [['reload'], ['answer', 0, [1]], ['reload'], ['fail', 1], ['expect', { missed: null }], ['retry'], ['answer', 2, [3]]],
+      { list: [3], calls: ['a:1*', 'a:1', 'a:1'] },
+    ],
+    [
+      'advance on asking: a refused next page stays counted and frees the list at once',
+      [['reload'], ['answer', 0, [1]], ['more'], ['refuse', 1], ['expect', { state: 'idle', page: 2 }], ['more'], ['answer', 2, [3]]],
+      { list: [1, 3], page: 3, calls: ['a:1*', 'a:2*', 'a:3*'] },
     ],
     [
       'a late page of a switch that was given up is dropped once the rows shown have been paged on',
@@ -183,7 +241,7 @@ describe('usePagedList transitions', () => {
       { list: [1, 3], page: 3, calls: ['a:1*', 'a:2*', 'a:3*'] },
     ],
     [
-      'advance on asking: a refused next page stays counted and frees the list after 4000 ms',
+      'advance on asking: a next page that never answers stays counted and frees the list after 4000 ms',
       [['reload'], ['answer', 0, [1]], ['more'], ['wait', 4000], ['more']],
       { page: 3, state: 'loading', calls: ['a:1*', 'a:2*', 'a:3*'] },
     ],

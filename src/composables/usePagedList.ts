@@ -1,4 +1,5 @@
 import { computed, markRaw, ref, shallowRef, type Ref } from 'vue'
+import { hearRefusals } from '@/service/http'
 import { scrollToPageTop } from './pageScroll'
 
 /** One page as a list's request gives it: the rows, and for lists that count, the number that match. */
@@ -45,8 +46,9 @@ export interface PagedListOptions<T, Q> {
   /** The filters and search of the list when it starts. */
   query: Q
   /**
-   * Fetches one page. A refused request never settles (the service client shows why); a lost
-   * connection rejects. Either way the list frees itself, after `releaseMs` for the refusal.
+   * Fetches one page. A refused request never settles (the service client shows why, and tells
+   * the list); a lost connection rejects. Either way the list frees itself at once; a request
+   * that never answers frees it after `releaseMs`.
    */
   fetch: (call: PageCall<Q>) => Promise<T[] | PageReply<T> | null | undefined>
   /** The list's own stop rule: is there nothing after this page? @default a page without rows */
@@ -123,8 +125,10 @@ interface Call<Q> {
  * `replacing` (faded and inert) until its page arrives; if it fails, the tabs go back to the rows'
  * filters. A page of earlier filters that arrives late is dropped, never mixed in.
  *
- * A refused request never settles, so every call is also freed by a timer; a failure always
- * releases the list (the next reach, show or tap can load again).
+ * A failure always releases the list at once (the next reach, show or tap can load again): a
+ * lost connection rejects, and a refusal, which never settles, is told by the service client. A
+ * request that never answers is freed by a timer. A switch that fails while rows are shown leaves
+ * its filters in `missed`, for a "重新加载" that runs it again (`retry`).
  *
  *   const items = usePagedList<Row, { status: number }>({
  *     query: { status: 1 },
@@ -136,6 +140,7 @@ interface Call<Q> {
  *   <ListTabs :active="items.chosen.value.status" :count="items.tabClick.value ? null : items.totalCount.value"
  *             @select="(s) => items.switchTo({ status: s })" />
  *   <LoadFailed v-if="items.failed.value" @retry="items.reload()" />
+ *   <button v-if="items.missed.value" @click="items.retry()">重新加载</button>
  */
 export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
   const list = shallowRef<T[]>([])
@@ -157,6 +162,8 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
   const loaded = ref(false)
   /** No page has arrived yet and the latest first load failed: the screen offers to load again. */
   const failed = ref(false)
+  /** The filters of a switch that failed while the rows of others stayed in view; null otherwise. */
+  const missed = shallowRef<Q | null>(null)
   /** Set once a first page has arrived. */
   const arrived = ref(false)
   const firstPending = ref(false)
@@ -191,10 +198,17 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
         onFail()
         end()
       }, releaseMs)
+      // a refusal never settles: the service client tells the list instead, and it is free again
+      const refused = (): void => {
+        if (ended) return
+        call.released = true
+        onFail()
+        end()
+      }
       const loading = overlay({ page: call.page, arrived: arrived.value, refresh })
       let request: Promise<T[] | PageReply<T> | null | undefined>
       try {
-        request = options.fetch({ page: call.page, query: call.query, loading })
+        request = hearRefusals(refused, () => options.fetch({ page: call.page, query: call.query, loading }))
       } catch (e) {
         request = Promise.reject(e)
       }
@@ -241,6 +255,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
         arrived.value = true
         loaded.value = true
         failed.value = false
+        missed.value = null
         if (switched || opts.switching) scrollToPageTop(options.root?.value)
       },
       () => {
@@ -248,6 +263,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
         // the rows, their filters and their paging stay as they were; the count stays hidden
         loaded.value = true
         failed.value = !arrived.value
+        if (opts.switching && arrived.value) missed.value = call.query
       },
     )
   }
@@ -264,7 +280,14 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
 
   /** Loads the first page of other filters or another search; the rows shown give way to it. */
   function switchTo(next: Q): Promise<void> {
+    missed.value = null
     return first(next, { switching: true, refresh: false })
+  }
+
+  /** "重新加载": the switch that failed, again; with none, the first page of the rows shown. */
+  function retry(): Promise<void> {
+    const again = missed.value
+    return again ? switchTo(again) : reload()
   }
 
   /** Loads the next page when there may be one and nothing stands in the way. */
@@ -312,10 +335,12 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>) {
     tabClick,
     loaded,
     failed,
+    missed,
     state,
     reload,
     refresh,
     switchTo,
+    retry,
     loadMore,
     update,
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay, hasOpenOverlay, installOverlayInput, registerOverlay } from './overlays'
-import { TAP_HOLD_CLASS, TAP_HOLD_MS } from './tapGuard'
+import { FINGER_HOLD_MAX_MS, TAP_HOLD_CLASS, TAP_HOLD_MS } from './tapGuard'
 
 let uninstall: () => void = () => {}
 
@@ -83,6 +83,69 @@ describe('an opening overlay', () => {
     field.focus()
     vi.advanceTimersByTime(0)
     expect(document.activeElement).toBe(field)
+  })
+})
+
+describe('an overlay that opens under a finger still held (a long press)', () => {
+  const finger = { identifier: 1, clientX: 40, clientY: 300 } as unknown as Touch
+  const touch = (el: Element, type: 'touchstart' | 'touchend' | 'touchcancel') =>
+    el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchstart' ? [finger] : [], changedTouches: [finger] }))
+  const held = () => document.documentElement.classList.contains(TAP_HOLD_CLASS)
+
+  it.each(['touchend', 'touchcancel'] as const)(`takes no tap until the finger lifts (%s), nor for ${TAP_HOLD_MS} ms after`, (lift) => {
+    const { opener, dialog, show } = page()
+    const closeOnGround = vi.fn()
+    dialog.addEventListener('click', closeOnGround)
+    touch(opener, 'touchstart')
+    vi.advanceTimersByTime(450)
+    show()
+    registerOverlay(() => {})
+    // held long past the usual hold
+    vi.advanceTimersByTime(2000)
+    expect(held()).toBe(true)
+    touch(opener, lift)
+    // the browser turns the lift into a click on what now lies under the finger
+    tap(dialog)
+    expect(closeOnGround).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(TAP_HOLD_MS - 1)
+    expect(held()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(held()).toBe(false)
+    tap(dialog)
+    expect(closeOnGround).toHaveBeenCalledTimes(1)
+  })
+
+  it('hears the lift on the element touched, even after it has left the document', () => {
+    const { opener, show } = page()
+    touch(opener, 'touchstart')
+    show()
+    registerOverlay(() => {})
+    opener.remove()
+    touch(opener, 'touchend')
+    vi.advanceTimersByTime(TAP_HOLD_MS)
+    expect(held()).toBe(false)
+  })
+
+  it(`lets go after ${FINGER_HOLD_MAX_MS} ms when no lift is heard at all`, () => {
+    const { opener, show } = page()
+    touch(opener, 'touchstart')
+    show()
+    registerOverlay(() => {})
+    vi.advanceTimersByTime(FINGER_HOLD_MAX_MS - 1)
+    expect(held()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(held()).toBe(false)
+    touch(opener, 'touchend') // the next test starts with no finger down
+  })
+
+  it('a finger that lifted before the overlay opened holds it only the usual moment', () => {
+    const { opener, show } = page()
+    touch(opener, 'touchstart')
+    touch(opener, 'touchend')
+    show()
+    registerOverlay(() => {})
+    vi.advanceTimersByTime(TAP_HOLD_MS)
+    expect(held()).toBe(false)
   })
 })
 

@@ -1,14 +1,14 @@
 import { onScopeDispose, watch, type Ref } from 'vue'
 import { focusTopDialog, keepTabInDialog, rememberFocus } from './dialogFocus'
-import { dropHeldClick, dropHeldPress, holdTaps } from './tapGuard'
+import { dropHeldClick, dropHeldPress, holdTaps, noteTouchStart } from './tapGuard'
 
 /**
  * Open overlays (dialogs, sheets, pickers, previewers, the scanner), newest last. The browser's
  * back button, and the Escape key, close the newest one before anything else happens.
  *
  * Opening one also holds taps for a moment (a double tap must not answer the new dialog with
- * its second tap) and moves keyboard focus into it; closing it gives focus back to the control
- * that opened it.
+ * its second tap; the lift of a finger held while it opened must not answer it either) and moves
+ * keyboard focus into it; closing it gives focus back to the control that opened it.
  */
 interface OpenOverlay {
   id: number
@@ -56,8 +56,9 @@ export function hasOpenOverlay(): boolean {
 
 /**
  * The document-wide part: Escape closes the newest overlay (a dialog that cannot be declined
- * stays, as with the back button), Tab stays inside the top dialog, and a tap held back by an
- * opening overlay is dropped. Returns the function that removes the listeners.
+ * stays, as with the back button), Tab stays inside the top dialog, fingers are counted (an
+ * overlay that opens under one waits for it to lift), and a tap held back by an opening overlay
+ * is dropped. Returns the function that removes the listeners.
  */
 export function installOverlayInput(doc: Document = document): () => void {
   const onKey = (event: KeyboardEvent) => {
@@ -71,10 +72,12 @@ export function installOverlayInput(doc: Document = document): () => void {
   doc.addEventListener('keydown', onKey)
   doc.addEventListener('click', dropHeldClick, true)
   doc.addEventListener('mousedown', dropHeldPress, true)
+  doc.addEventListener('touchstart', noteTouchStart, { capture: true, passive: true })
   return () => {
     doc.removeEventListener('keydown', onKey)
     doc.removeEventListener('click', dropHeldClick, true)
     doc.removeEventListener('mousedown', dropHeldPress, true)
+    doc.removeEventListener('touchstart', noteTouchStart, { capture: true })
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadingState } from '@/platform/loading'
 import { showToast } from '@/platform/toast'
 import { setConfig } from './config'
-import { $http, $upload, PREFETCH_TTL_MS, dropPrefetched, prefetch, toQuery } from './http'
+import { $http, $upload, PREFETCH_TTL_MS, dropPrefetched, hearRefusals, prefetch, send, toQuery } from './http'
 import { maskSecrets, maskUrl, setLogSink } from './log'
 import { LocalStore, StoreKey } from './store'
 import { getUseragent, setDeviceInfo } from './useragent'
@@ -286,6 +286,66 @@ describe('$upload', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(loadingState.visible).toBe(false)
     await expect($upload('api/upload/image', blob, {}, true)).rejects.toEqual({ errMsg: 'request:fail offline' })
+  })
+})
+
+describe('hearRefusals', () => {
+  const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+  const refusal = () => Promise.resolve(json({ returnCode: -1, message: '不可修改', msg: '不可修改' }))
+  const accepted = () => Promise.resolve(json({ returnCode: 0, msg: '', data: 1 }))
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  it.each([
+    ['a refused request', () => $http('api/x'), refusal, 'pending', 1],
+    ['a refused send, which settles with its outcome', () => send('api/x'), refusal, 'resolved', 1],
+    ['an accepted request', () => $http('api/x'), accepted, 'resolved', 0],
+    ['a lost request, which rejects', () => $http('api/x'), offline, 'rejected', 0],
+    ['a refused upload without its reject flag', () => $upload('api/upload/image', blob), refusal, 'pending', 1],
+    ['a lost upload without its reject flag', () => $upload('api/upload/image', blob), offline, 'pending', 1],
+    ['a refused upload with its reject flag, which rejects', () => $upload('api/upload/image', blob, {}, true), refusal, 'rejected', 0],
+  ] as const)('%s: settles %s, told %i time(s)', async (_case, call, answer, settles, told) => {
+    fetchMock.mockImplementationOnce(answer)
+    const heard = vi.fn()
+    const p = hearRefusals<Promise<unknown>>(heard, call)
+    expect(await state(p)).toBe(settles)
+    expect(heard).toHaveBeenCalledTimes(told)
+  })
+
+  it('hands back what the start returns, and tells after the refusal has been shown', async () => {
+    fetchMock.mockImplementationOnce(refusal)
+    const order: string[] = []
+    toast.mockImplementationOnce(() => void order.push('toast'))
+    const p = hearRefusals(() => order.push('heard'), () => $http('api/x'))
+    expect(p).toBeInstanceOf(Promise)
+    await flush()
+    expect(order).toEqual(['toast', 'heard'])
+  })
+
+  it('tells only the one who sent the refused request: a later request, and one sent after the start returned, are not theirs', async () => {
+    fetchMock.mockImplementation(refusal)
+    const outer = vi.fn()
+    const inner = vi.fn()
+    let later: () => Promise<unknown> = () => Promise.resolve()
+    hearRefusals(outer, () => {
+      hearRefusals(inner, () => $http('api/inner'))
+      later = () => $http('api/after')
+      return $http('api/outer')
+    })
+    await flush()
+    expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 1])
+    void later()
+    void $http('api/elsewhere')
+    await flush()
+    expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('a listener that throws does not stop the refusal', async () => {
+    fetchMock.mockImplementationOnce(refusal)
+    const p = hearRefusals(() => {
+      throw new Error('broken')
+    }, () => $http('api/x'))
+    expect(await state(p)).toBe('pending')
+    expect(toast).toHaveBeenCalledWith({ title: '不可修改', icon: 'none', duration: 3000 })
   })
 })
 

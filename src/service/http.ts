@@ -29,6 +29,42 @@ function unsettled<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/**
+ * Who is to hear that a request was refused: the one who started it inside `hearRefusals`. Each
+ * request takes the listener in force when it is sent.
+ */
+let listener: (() => void) | null = null
+
+/**
+ * Runs `start`, and calls `heard` when a request that `start` sends (before it returns: its first,
+ * synchronous part) is refused by the service, or is an upload without its reject flag that failed.
+ * The `$http` or `$upload` promise of such a request stays silent for good, so this is how a busy
+ * flag or a list that waits on it learns that it is over; a request that simply never answers is
+ * still only freed by its waiter's own timer. A request sent later, from a reply's handler, is not
+ * heard. Returns what `start` returns.
+ *
+ *   hearRefusals(() => release(), () => updateMyWorkday(change).then(apply))
+ */
+export function hearRefusals<T>(heard: () => void, start: () => T): T {
+  const outer = listener
+  listener = heard
+  try {
+    return start()
+  } finally {
+    listener = outer
+  }
+}
+
+/** Tells the listener of a request that it was refused; a listener's own fault does not stop the refusal. */
+function tell(heard: (() => void) | null): void {
+  if (!heard) return
+  try {
+    heard()
+  } catch (e) {
+    log('refusal listener failed', e)
+  }
+}
+
 export type Outcome<T> =
   | { kind: 'ok'; reply: HttpResponse<T> }
   | { kind: 'refused'; reply: HttpResponse<T> }
@@ -40,6 +76,7 @@ export type Outcome<T> =
  * started ahead by `prefetch` with the same path, parameters and method is taken instead of sent.
  */
 export async function send<T = unknown>(path: string, data: Params = {}, loading: number | boolean = 1, method?: Method): Promise<Outcome<T>> {
+  const heard = listener
   const req = prepare(path, data, method)
   const ahead = takePrefetched(req.key)
   const release = loading ? showLoading('加载中...', true) : () => {}
@@ -58,13 +95,15 @@ export async function send<T = unknown>(path: string, data: Params = {}, loading
   log('refused', path)
   const message = isEnvelope(body) && body.message ? body.message : '请求失败'
   showToast({ title: message, icon: 'none', duration: REFUSAL_TOAST_MS })
+  tell(heard)
   return { kind: 'refused', reply }
 }
 
 /**
  * A JSON request to the service. Resolves with the reply when the service accepts
  * (`returnCode` ≥ 0); on a refusal shows the service's message and never settles, so the
- * caller's handlers stay silent; rejects only when no reply arrives.
+ * caller's handlers stay silent (a caller inside `hearRefusals` is told); rejects only when no
+ * reply arrives.
  */
 export function $http<T = unknown>(path: string, data: Params = {}, loading: number | boolean = 1, method?: Method): Promise<HttpResponse<T>> {
   return send<T>(path, data, loading, method).then((outcome) => {
@@ -93,6 +132,7 @@ const UPLOAD_FAILED = '上传失败'
  * the service has taken it.
  */
 export function $upload<T = unknown>(path: string, filePath: UploadSource, formData: Params = {}, reject = false, onProgress?: (fraction: number) => void): Promise<ResponseEnvelope<T>> {
+  const heard = listener
   const config = getConfig()
   const url = config.baseUrl + path
   const release = showLoading('上传中..', false)
@@ -136,12 +176,14 @@ export function $upload<T = unknown>(path: string, filePath: UploadSource, formD
       }
       if (reject) throw envelope
       showToast({ title: envelope.msg || UPLOAD_FAILED, icon: 'none', duration: DEFAULT_TOAST_DURATION })
+      tell(heard)
       return unsettled<ResponseEnvelope<T>>()
     },
     (err: TransportError | undefined) => {
       release()
       log('upload failed', url, err)
       if (reject) throw err ?? {}
+      tell(heard)
       return unsettled<ResponseEnvelope<T>>()
     },
   )

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { AppraiseDetail } from '../../contract/appraise'
 import {
   api,
@@ -43,17 +43,34 @@ afterEach(async () => {
 const bench = (page: Page) => topPage(page, BENCH)
 const sheet = (page: Page) => page.locator('.platform-action-sheet').filter({ visible: true })
 
-/** Presses a photo for `ms` with one finger, as a touch screen sends it. */
-async function holdPhoto(page: Page, imageId: number, ms: number): Promise<void> {
-  const photo = bench(page).locator(`[data-image-id="${imageId}"]`)
-  const box = (await photo.boundingBox())!
-  const touch = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
-  await photo.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch], targetTouches: [touch] })
-  await page.waitForTimeout(ms)
-  await photo.dispatchEvent('touchend', { touches: [], changedTouches: [touch], targetTouches: [] })
-  // the tap that ends the touch lands on the photo, whatever opened above it meanwhile
-  await photo.dispatchEvent('click')
+/**
+ * Presses `target` for `ms` with one finger, as a touch screen sends it: the browser makes the
+ * touch's click itself when the finger lifts, on whatever lies under the finger by then. `atY`
+ * first scrolls the page so that the finger rests that far from the top of the screen.
+ */
+async function hold(page: Page, target: Locator, ms: number, atY?: number): Promise<void> {
+  if (atY !== undefined) {
+    await target.evaluate((el, y) => {
+      const box = el.getBoundingClientRect()
+      el.closest('.page-host__scroll')!.scrollBy({ top: box.top + box.height / 2 - y, behavior: 'instant' })
+    }, atY)
+  } else {
+    await target.scrollIntoViewIfNeeded()
+  }
+  const box = (await target.boundingBox())!
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+    await page.waitForTimeout(ms)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
 }
+
+const photoOf = (page: Page, imageId: number) => bench(page).locator(`[data-image-id="${imageId}"]`)
+const holdPhoto = (page: Page, imageId: number, ms: number, atY?: number) => hold(page, photoOf(page, imageId), ms, atY)
 
 async function openBench(stored: Record<string, unknown>): Promise<Phone> {
   const phone = await openPhoneWith(bed.browser, bed.sandbox.url, stored, `#/${BENCH}?id=${ORDER_ID}&item_id=${ITEM_ID}`)
@@ -84,16 +101,34 @@ describe('the authentication workbench', () => {
     await chip.click()
     await chip.waitFor({ state: 'detached' })
 
-    // a long press opens the point picker; its release does not open the previewer
-    await holdPhoto(p, firstPhoto, 700)
+    // a long press opens the point picker at 450 ms; the finger lifts later, over the picker's dimmed
+    // ground, and that lift neither closes the picker nor opens the previewer
+    await holdPhoto(p, firstPhoto, 800, 120)
     const picker = sheet(p)
     await picker.getByText('选择鉴定点').waitFor()
     await settle(p)
+    await expect(picker.getByText('选择鉴定点').isVisible()).resolves.toBe(true)
+    await expect(p.locator('.platform-previewer').count()).resolves.toBe(0)
     await staff.shot('d1-point-picker')
     await picker.getByText('五金刻印', { exact: true }).click()
+    await picker.waitFor({ state: 'detached' })
     await expect(p.locator('.platform-previewer').count()).resolves.toBe(0)
     const badge = b.locator(`[data-image-id="${firstPhoto}"] + [data-badge]`)
     await expect(badge.textContent()).resolves.toContain('五金刻印')
+
+    // lifted over the picker's list, the finger picks nothing; held on a badge, it opens the picker on release alike
+    const secondBadge = b.locator(`[data-image-id="${secondPhoto}"] + [data-badge]`)
+    for (const press of [() => holdPhoto(p, secondPhoto, 800, 700), () => hold(p, secondBadge, 800)]) {
+      await press()
+      await sheet(p).getByText('选择鉴定点').waitFor()
+      await settle(p)
+      await expect(sheet(p).getByText('选择鉴定点').isVisible()).resolves.toBe(true)
+      // still the unmarked badge: no point was picked by the lift
+      await expect(secondBadge.textContent().then((t) => t?.trim())).resolves.toBe('鉴定点')
+      await p.keyboard.press('Escape')
+      await sheet(p).waitFor({ state: 'detached' })
+      await settle(p)
+    }
 
     // a short touch previews
     await holdPhoto(p, secondPhoto, 50)

@@ -46,7 +46,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildUserAgent } from '../../contract/useragent'
 import { loadSettings } from '../../server/settings'
-import { png } from '../../server/db/seedImages'
+import { png } from '../../server/db/png'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENS_DIR = join(ROOT, 'tests/e2e/screens')
@@ -314,8 +314,13 @@ export async function finishPhone(phone: Phone | null): Promise<void> {
   }
 }
 
-export async function openPhone(browser: Browser, baseUrl: string, path = ''): Promise<Phone> {
+/**
+ * `serviceWorkers: 'allow'` lets the app's service worker run: blocked by default, since a worker
+ * would answer requests before the `page.route` handlers that hold or refuse them see them.
+ */
+export async function openPhone(browser: Browser, baseUrl: string, path = '', options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -527,4 +532,32 @@ export async function confirmDialog(page: Page, answer: '确定' | '取消' = '�
   await box.getByRole('button', { name: answer }).click()
   await box.waitFor({ state: 'detached' })
   return text
+}
+
+/**
+ * How much of the screen a tap on `target` lands on, as a finger finds it: from the middle of its
+ * box, how far left, right, up and down a tap still reaches the target (itself, a child, or a
+ * pseudo-element hit box around it), added up as a width and a height. The target is scrolled to
+ * the middle of its scrollers first, clear of pinned bars.
+ */
+export async function tapArea(target: Locator): Promise<{ width: number; height: number }> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const lands = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && el.contains(at)
+    }
+    // quarter-pixel steps out to the last point that still lands; whole pixels, rounded down
+    const step = 0.25
+    const reach = (dx: number, dy: number) => {
+      if (!lands(cx, cy)) return 0
+      let k = 0
+      while (k * step < 120 && lands(cx + (k + 1) * step * dx, cy + (k + 1) * step * dy)) k++
+      return k * step
+    }
+    return { width: Math.floor(reach(-1, 0) + reach(1, 0)), height: Math.floor(reach(0, -1) + reach(0, 1)) }
+  })
 }

@@ -61,13 +61,22 @@ describe('the option chooser in the browser', () => {
     })
   })
 
-  it('a keyword that matches nothing keeps the grouped list; a letter tap brings its group to the top', async () => {
+  it('a keyword that matches nothing says so under the box; a letter tap brings its group to the top', async () => {
     // every brand: a list longer than the screen; the last letter's group too comes to the top
     const page = await openChooser({ type: '1', id: '' })
     const root = topPage(page, CHOOSER)
-    await root.getByRole('searchbox').fill('zzz')
-    await settle(page)
+    const box = root.getByRole('searchbox', { name: '请输入商品品牌名' })
+    await box.fill('zzz')
+    const none = root.getByText('无匹配结果', { exact: true })
+    await none.waitFor()
     expect(await root.locator('[data-test="result"]').count()).toBe(0)
+    expect(await root.locator('h2').count()).toBe(0)
+    const [under, said] = await Promise.all([box.boundingBox(), none.boundingBox()])
+    expect(said!.y).toBeGreaterThanOrEqual(under!.y + under!.height)
+    await settle(page)
+    await phone!.shot('o1-chooser-no-match')
+    await box.fill('')
+    await none.waitFor({ state: 'detached' })
     expect(await root.locator('h2').count()).toBeGreaterThan(5)
 
     const letter = root.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'T', exact: true })
@@ -87,12 +96,18 @@ describe('the option chooser in the browser', () => {
     await phone!.shot('o1-chooser-letter')
   })
 
-  it('lists the countries and "取消" goes back leaving nothing behind', async () => {
+  it('lists the countries, asks for a country, says when none matches, and "取消" goes back leaving nothing behind', async () => {
     const page = await openChooser({})
     const root = topPage(page, CHOOSER)
     expect(await root.locator('[data-test="entry"]').allTextContents()).toContain('意大利')
     await settle(page)
     await phone!.shot('o1-chooser-countries')
+    const box = root.getByRole('searchbox', { name: '请输入商品原产国' })
+    await box.fill('火星')
+    await root.getByText('无匹配结果', { exact: true }).waitFor()
+    expect(await root.locator('[data-test="entry"]').count()).toBe(0)
+    await box.fill('意')
+    await expect.poll(() => root.locator('[data-test="result"]').allTextContents()).toContain('意大利')
     await root.getByRole('button', { name: '取消', exact: true }).click()
     await waitForPage(page, HOME)
     expect(await page.locator('section.page-host').count()).toBe(1)

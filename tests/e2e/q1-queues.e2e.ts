@@ -51,6 +51,15 @@ describe('the dispute queue', () => {
     await expect.poll(() => p.title()).toBe('争议鉴定列表')
     const waiting = (await api<StaffItemPage>(bed.sandbox, 'api/adminOrder/queryMyOrderItems', { dispute_appraise_status: 1 }, token)).data
     await expect(q.locator('.queue__tab--on').textContent()).resolves.toBe(`待鉴定 (${waiting.totalCount})`)
+    // the brand as English and local name, each part once: the service's brand name holds the English name too
+    const rows = waiting.data
+    expect(rows.some((r) => r.brand_english_name && String(r.brand_name).includes(String(r.brand_english_name)))).toBe(true)
+    const brandLines = await q.locator('[data-queue-card] .item-card__line', { hasText: '品牌: ' }).allTextContents()
+    expect(brandLines).toHaveLength(rows.length)
+    for (const line of brandLines) {
+      const parts = line.replace('品牌: ', '').split('/')
+      expect(parts, line).toEqual([...new Set(parts)])
+    }
     await settle(p)
     await phone!.shot('q1-dispute-queue')
 

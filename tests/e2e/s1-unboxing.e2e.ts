@@ -165,4 +165,16 @@ describe('warehouse intake', () => {
     await settle(page)
     await phone.shot('s1-product-detail')
   })
+
+  it('the unboxing detail opened without an id says the load failed and offers to load again', async () => {
+    await page.goto(`${bed.sandbox.url}#/${DETAIL}`)
+    await page.reload()
+    await waitForPage(page, DETAIL)
+    // the service is asked all the same, and its refusal is shown
+    await toastSays(page, 'order_id')
+    await detail().getByText('加载失败').waitFor()
+    await detail().getByRole('button', { name: '重新加载' }).waitFor()
+    await settle(page)
+    await phone.shot('s1-unbox-detail-no-id')
+  })
 })

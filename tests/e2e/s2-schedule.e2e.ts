@@ -77,6 +77,34 @@ describe('my schedule', () => {
     expect(after.includes(b)).toBe(!wasB)
   })
 
+  it('after a refused change the next tap on that day goes out at once', async () => {
+    const d = nextDay(12)
+    const was = await isWorkday(d)
+    const sent: number[] = []
+    let refuse = true
+    await page.route('**/api/adminUser/updateMyWorkday*', async (route) => {
+      sent.push(Date.now())
+      if (!refuse) return route.continue()
+      refuse = false
+      return route.fulfill({ json: { returnCode: -1, message: '排班已锁定' } })
+    })
+    try {
+      await day(d).click()
+      await toastSays(page, '排班已锁定')
+      await expect(isWorkday(d)).resolves.toBe(was)
+      await settle(page)
+      await phone.shot('s2-calendar-refused')
+      await day(d).click()
+      await expect.poll(() => sent.length).toBe(2)
+      // well inside the 4000 ms that only a change that never answers holds its day
+      expect(sent[1] - sent[0]).toBeLessThan(3000)
+      await expect.poll(() => isWorkday(d)).toBe(!was)
+      expect((await stored(nextMonth)).includes(d)).toBe(!was)
+    } finally {
+      await page.unroute('**/api/adminUser/updateMyWorkday*')
+    }
+  })
+
   it('refuses a day two months ahead on the service, so nothing outside the two months can be set', async () => {
     const later = new Date(now.getFullYear(), now.getMonth() + 2, 3)
     const r = await api(bed.sandbox, 'api/adminUser/updateMyWorkday', { workday: dayText(later.getFullYear(), later.getMonth() + 1, 3), status: 1 }, token)

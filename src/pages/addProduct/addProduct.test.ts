@@ -134,6 +134,18 @@ describe('product entry: brand, class, country, properties and scans', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['商品品牌：', ['pages/chooseIist/chooseIist', { id: 1, type: 1 }]],
+    ['原产国：', ['pages/chooseIist/chooseIist']],
+  ])('a tap on the label %s opens its chooser, as a tap on the value does', async (label, call) => {
+    const { wrapper } = await open()
+    const labelEl = wrapper.findAll('.ap-label').find((l) => l.text().endsWith(label))!
+    await labelEl.trigger('click')
+    expect(navTo).toHaveBeenCalledTimes(1)
+    expect(navTo).toHaveBeenLastCalledWith(...call)
+    wrapper.unmount()
+  })
+
   it('a brand brings its country, a country chosen afterwards replaces it, and each hand-back is taken once', async () => {
     const { wrapper, ctx } = await open()
     LocalStore.set(StoreKey.chooseInfo, { ...brandEntry, country_id: 3, country_name: 'USA' })

@@ -3,10 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { WorkdayStatus } from '@contract/staffWork'
 import { mountPage } from '@/test/mountPage'
 import { getMyWorkday, updateMyWorkday } from '@/service/api/staffWork'
+import { setConfig } from '@/service/config'
+import { setLogSink } from '@/service/log'
 import ChooseCalendar from './chooseCalendar.vue'
 import { applyToggle, monthParam, toggleOf } from './chooseCalendarView'
 
 vi.mock('@/service/api/staffWork', () => ({ getMyWorkday: vi.fn(), updateMyWorkday: vi.fn() }))
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 
 const month = vi.mocked(getMyWorkday)
 const update = vi.mocked(updateMyWorkday)
@@ -14,6 +17,7 @@ const update = vi.mocked(updateMyWorkday)
 afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('the texts sent', () => {
@@ -82,13 +86,33 @@ describe('chooseCalendar', () => {
     await day(w, '2026-12-22').trigger('click')
     await flushPromises()
     expect(day(w, '2026-12-22').classes()).not.toContain('ss-calendar__day--checked')
-    // a refusal never settles: nothing changes, and a second tap on that day waits for it
+    // a change that never answers: nothing changes, and a second tap on that day waits for it
     update.mockReturnValueOnce(new Promise<void>(() => {}))
     await day(w, '2026-12-23').trigger('click')
     await day(w, '2026-12-23').trigger('click')
     await flushPromises()
     expect(update).toHaveBeenCalledTimes(2)
     expect(day(w, '2026-12-23').classes()).not.toContain('ss-calendar__day--checked')
+  })
+
+  it('takes the next tap on a day at once after the service refused its change', async () => {
+    const w = await open(new Date(2026, 11, 20, 9), [])
+    const actual = await vi.importActual<typeof import('@/service/api/staffWork')>('@/service/api/staffWork')
+    setConfig({ baseUrl: 'https://svc.example/', webHost: 'https://svc.example/', pushClientId: '', method: 'GET' })
+    setLogSink(() => {})
+    const answers = [{ returnCode: -1, message: '排班已锁定' }, { returnCode: 0, message: '', data: null }]
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify(answers.shift()))))
+    vi.stubGlobal('fetch', fetchMock)
+    update.mockImplementation((change) => actual.updateMyWorkday(change))
+    await day(w, '2026-12-23').trigger('click')
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(day(w, '2026-12-23').classes()).not.toContain('ss-calendar__day--checked')
+    // well inside the 4000 ms a request that never answers would hold the day
+    await day(w, '2026-12-23').trigger('click')
+    expect(update).toHaveBeenCalledTimes(2)
+    expect(update).toHaveBeenLastCalledWith({ workday: '2026-12-23', status: WorkdayStatus.On })
+    await vi.waitFor(() => expect(day(w, '2026-12-23').classes()).toContain('ss-calendar__day--checked'))
   })
 
   it("shows the month asked for last, even when an earlier month's reply comes after it", async () => {

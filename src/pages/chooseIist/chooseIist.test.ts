@@ -53,7 +53,7 @@ describe('the option chooser', () => {
     expect(getCountries).toHaveBeenCalledTimes(1)
     expect(getBrands).not.toHaveBeenCalled()
     expect(texts(wrapper, '[data-test="entry"]')).toEqual(['法国', '意大利'])
-    expect(wrapper.get('input').attributes('placeholder')).toBe('请输入商品品牌名')
+    expect(wrapper.get('input').attributes('placeholder')).toBe('请输入商品原产国')
     wrapper.unmount()
   })
 
@@ -81,16 +81,25 @@ describe('the option chooser', () => {
     wrapper.unmount()
   })
 
-  it('shows the matches flat while the keyword finds some, and the grouped list again when it finds none', async () => {
-    const { wrapper } = await mountPage(ChooseIist, { query: { type: '1', id: '2' } })
-    await search(wrapper, ' ro ')
-    expect(texts(wrapper, '[data-test="result"]')).toEqual([rolex.name])
+  it.each([
+    ['brands', { type: '1', id: '2' }, ' ro ', [rolex.name], ['C', 'O', 'R']],
+    ['countries', {}, '意', ['意大利'], ['F', 'Y']],
+  ])('%s: shows the matches flat, says "无匹配结果" when the keyword finds none, and the grouped list for blanks', async (_case, query, found, matches, letters) => {
+    const { wrapper } = await mountPage(ChooseIist, { query })
+    expect(wrapper.find('[data-test="no-match"]').exists()).toBe(false)
+    await search(wrapper, found)
+    expect(texts(wrapper, '[data-test="result"]')).toEqual(matches)
     expect(wrapper.find('h2').exists()).toBe(false)
+    expect(wrapper.find('[data-test="no-match"]').exists()).toBe(false)
     await search(wrapper, 'zz')
     expect(wrapper.find('[data-test="result"]').exists()).toBe(false)
-    expect(texts(wrapper, '[data-test="entry"]')).toHaveLength(3)
+    expect(texts(wrapper, '[data-test="no-match"]')).toEqual(['无匹配结果'])
+    // nothing to choose from meanwhile: neither the whole list nor its letters
+    expect(wrapper.find('[data-test="entry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="letter"]').exists()).toBe(false)
     await search(wrapper, '   ')
-    expect(texts(wrapper, 'h2')).toEqual(['C', 'O', 'R'])
+    expect(wrapper.find('[data-test="no-match"]').exists()).toBe(false)
+    expect(texts(wrapper, 'h2')).toEqual(letters)
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenEntry, isBrandList, searchEntries, toGroups, type OptionEntry } from './chooseIistView'
+import { chosenEntry, isBrandList, placeholderFor, searchEntries, toGroups, type OptionEntry } from './chooseIistView'
 
 const brand = (name: string, english_name = name, extra: Record<string, unknown> = {}): OptionEntry => ({ name, english_name, ...extra })
 
@@ -13,6 +13,13 @@ const groups = toGroups(
   ],
 )
 const names = (list: OptionEntry[]) => list.map((e) => e.name)
+
+describe('the search field\'s hint', () => {
+  it.each([
+    ['the brand list', '1', '请输入商品品牌名'],
+    ['the country list (no type)', '', '请输入商品原产国'],
+  ])('names what %s holds', (_case, type, hint) => expect(placeholderFor(type)).toBe(hint))
+})
 
 describe('the keyword search', () => {
   it.each([

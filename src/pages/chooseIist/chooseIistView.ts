@@ -31,6 +31,11 @@ export function toGroups(firstChars: readonly string[], groups: readonly (readon
   return firstChars.map((letter, i) => ({ letter: String(letter), entries: [...(groups[i] ?? [])] }))
 }
 
+/** The search field's hint: the brand list asks for a brand, the country list for a country of origin. */
+export function placeholderFor(type: string): string {
+  return isBrandList(type) ? '请输入商品品牌名' : '请输入商品原产国'
+}
+
 /** The text searched: the entry's `name`. */
 const nameOf = (e: OptionEntry): string => (e.name === null || e.name === undefined ? '' : String(e.name))
 

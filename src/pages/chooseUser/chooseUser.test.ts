@@ -35,12 +35,25 @@ describe('afterAssign', () => {
 })
 
 describe('chooseUser', () => {
-  async function open(depth: number) {
+  async function open(depth: number, query: Record<string, string> = { id: '13' }) {
     ;(pageStack as { stack: unknown[] }).stack = Array(depth).fill({})
     vi.mocked(getGemmologistAdminUsers).mockResolvedValueOnce(users)
-    const { wrapper } = await mountPage(ChooseUser, { query: { id: '13' } })
+    const { wrapper } = await mountPage(ChooseUser, { query })
     return wrapper
   }
+
+  it.each([
+    ['names the order it hands over above the list', { id: '13', order_no: 'WT20240501001' }, '委托单号：WT20240501001'],
+    ['shows no number when its opener names none', { id: '13' }, null],
+    ['shows no number for a blank one', { id: '13', order_no: '  ' }, null],
+  ])('%s', async (_case, query, line) => {
+    const w = await open(3, query)
+    const shown = w.find('[data-test="order-no"]')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
+    // the number stands above the people
+    if (line) expect(w.html().indexOf(line)).toBeLessThan(w.html().indexOf('陈鉴'))
+    expect(w.findAll('.choose-user__row')).toHaveLength(2)
+  })
 
   it('lists each person with name and mobile; an empty list shows nothing to choose', async () => {
     const w = await open(3)

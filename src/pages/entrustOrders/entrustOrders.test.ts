@@ -287,6 +287,36 @@ describe('create dialog', () => {
     expect(w.find('.entrust-dialog').text()).toContain('请选择本批商品类目')
   })
 
+  it.each([
+    ['a page opened on top (the middle button, or a reload with the list on top) opens the dialog', false, true],
+    ['a page rebuilt by a reload under another, then shown by going back, keeps it closed', true, false],
+  ])('with showMask, %s', async (_case, below, opens) => {
+    const { wrapper: w, ctx } = await mountPage(EntrustOrders, { query: { showMask: '1' }, restored: true, show: !below })
+    wrapper = w
+    if (below) {
+      // the page above is closed later, in a turn of its own
+      await flushPromises()
+      ctx.fire('show')
+    }
+    await settle()
+    expect(api.getMyOrders).toHaveBeenCalledTimes(1)
+    expect(api.preCreateOrder).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(dialogOpen(w)).toBe(opens)
+  })
+
+  it('opens with showMask once: a later show, after the dialog was closed, leaves it closed', async () => {
+    const { wrapper: w, ctx } = await open({ showMask: '1' })
+    await w.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(dialogOpen(w)).toBe(false)
+    ctx.fire('hide')
+    ctx.fire('show')
+    await settle()
+    expect(api.getMyOrders).toHaveBeenCalledTimes(2)
+    expect(api.preCreateOrder).toHaveBeenCalledTimes(1)
+    expect(dialogOpen(w)).toBe(false)
+  })
+
   it('stays closed without showMask until "+ 新建委托单"', async () => {
     const { wrapper: w } = await open()
     expect(api.preCreateOrder).not.toHaveBeenCalled()

@@ -4,6 +4,9 @@ import type { StaffQueueRow, StaffSummary } from '@contract/adminOrder'
 import { mountPage } from '@/test/mountPage'
 import { getStaffIndex } from '@/service/api/home'
 import { getOderIdByCode } from '@/service/api/adminOrder'
+import { setConfig } from '@/service/config'
+import { $http } from '@/service/http'
+import { setLogSink } from '@/service/log'
 import { copyWithToast } from '@/platform/clipboard'
 import { scan } from '@/platform/scanner'
 import { navTo } from '@/shell'
@@ -13,6 +16,7 @@ vi.mock('@/service/api/home', () => ({ getStaffIndex: vi.fn() }))
 vi.mock('@/service/api/adminOrder', () => ({ getOderIdByCode: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
 vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
 
 const index = vi.mocked(getStaffIndex)
@@ -51,6 +55,19 @@ async function open(first: StaffSummary = reply([row(1), row(2)])) {
   return { w: wrapper, tab: wrapper.vm as unknown as Exposed }
 }
 
+/** The next load goes through the service client and is refused: its toast shows and it never settles. */
+function refuseNext(): void {
+  setConfig({ baseUrl: 'https://svc.example/', webHost: 'https://svc.example/', pushClientId: '', method: 'GET' })
+  setLogSink(() => {})
+  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ returnCode: -1, message: '暂无权限' })))))
+  index.mockImplementationOnce(() => $http<StaffSummary>('api/index/index', { is_admin: 1 }).then((r) => r.data.data))
+}
+/** Lets a reply travel through the service client. */
+const travel = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 const cards = (w: VueWrapper) => w.findAll('[data-order-card]').map((c) => c.text().match(/WT\d+/)?.[0])
 const filter = (w: VueWrapper, text: string) => w.findAll('[role="tab"]').find((b) => b.text() === text)!
 
@@ -58,6 +75,7 @@ beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.unstubAllGlobals()
 })
 
 describe('queue tab', () => {
@@ -165,17 +183,50 @@ describe('queue tab', () => {
     }
   })
 
-  it('a filter change lost in transport leaves the filter and the rows as they were', async () => {
+  it.each([
+    ['lost in transport', () => void index.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['refused by the service', refuseNext],
+  ])('a filter change %s leaves the filter and the rows as they were at once, and pages on under them', async (_case, failNext) => {
     const { w, tab } = await open(reply([row(1), row(2)], 9))
-    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    failNext()
     await filter(w, '待处理').trigger('click')
-    await flushPromises()
+    await travel()
     expect(w.find('.queue__filter--on').text()).toBe('待领取')
     expect(w.find('.queue__scan').exists()).toBe(false)
+    expect(w.find('[aria-busy="true"]').exists()).toBe(false)
     expect(cards(w)).toEqual(['WT1', 'WT2'])
     index.mockResolvedValueOnce(reply([row(3)], 9))
     tab.reachBottom()
     expect(index).toHaveBeenLastCalledWith({ status: 0, query_value: '', page: 2 }, false)
+  })
+
+  it('offers the filter that failed again under the tabs; its rows come with its tab', async () => {
+    const { w } = await open(reply([row(1), row(2)], 9))
+    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await filter(w, '待处理').trigger('click')
+    await flushPromises()
+    expect(w.find('.queue__missed').text()).toBe('“待处理”加载失败重新加载')
+    index.mockResolvedValueOnce(reply([row(7)], 1))
+    await w.get('.queue__retry').trigger('click')
+    await flushPromises()
+    expect(index).toHaveBeenLastCalledWith({ status: 1, query_value: '' }, false)
+    expect(w.find('.queue__filter--on').text()).toBe('待处理')
+    expect(cards(w)).toEqual(['WT7'])
+    expect(w.find('.queue__missed').exists()).toBe(false)
+  })
+
+  it('names a failed search as such, and nothing is offered after a failed reload of the rows shown', async () => {
+    const { w, tab } = await open(reply([row(1)], 9))
+    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    tab.parentShow()
+    await flushPromises()
+    expect(w.find('.queue__missed').exists()).toBe(false)
+    index.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const input = w.find('input[name="query_value"]')
+    await input.setValue('WT5')
+    await input.trigger('blur')
+    await flushPromises()
+    expect(w.find('.queue__missed-text').text()).toBe('搜索结果加载失败')
   })
 
   it('keeps the rows while a parentShow reload runs, and asks for no next page until its reply', async () => {
@@ -286,8 +337,8 @@ describe('queue tab', () => {
     expect(w.find('.queue__scan').exists()).toBe(false)
   })
   it.each([
-    ['lost in transport', () => index.mockRejectedValueOnce({ errMsg: 'request:fail' }), 0],
-    ['refused (it never answers)', () => index.mockReturnValueOnce(new Promise(() => {})), 4000],
+    ['lost in transport', () => void index.mockRejectedValueOnce({ errMsg: 'request:fail' }), 0],
+    ['that never answers', () => void index.mockReturnValueOnce(new Promise(() => {})), 4000],
   ])('a first page %s shows "重新加载", which loads it again; paging then works', async (_name, failFirst, wait) => {
     vi.useFakeTimers()
     try {

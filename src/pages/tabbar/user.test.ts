@@ -4,7 +4,9 @@ import type { MenuEntry, StaffSummary } from '@contract/adminOrder'
 import { mountPage } from '@/test/mountPage'
 import { getStaffIndex } from '@/service/api/home'
 import { getOderIdByCode, getOrderByProductCode } from '@/service/api/adminOrder'
-import { send } from '@/service/http'
+import { $http, send } from '@/service/http'
+import { setConfig } from '@/service/config'
+import { setLogSink } from '@/service/log'
 import { LocalStore, StoreKey } from '@/service/store'
 import { loadingState } from '@/platform/loading'
 import { showSystemModal } from '@/platform/modal'
@@ -67,6 +69,34 @@ describe('service menu', () => {
     ])
     expect(w.find('[data-server-entry] img').attributes('src')).toBe('https://svc.example/uploads/icons/a.png')
     expect(w.find('.staff-user__version').text()).toBe('当前版本号: 1.4.8')
+  })
+
+  it.each([
+    ['lost in transport', () => void index.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' })],
+    [
+      'refused by the service',
+      () => {
+        setConfig({ baseUrl: 'https://svc.example/', webHost: 'https://svc.example/', pushClientId: '', method: 'GET' })
+        setLogSink(() => {})
+        vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ returnCode: -1, message: '请先登录' })))))
+        index.mockImplementationOnce(() => $http<StaffSummary>('api/index/index', { is_admin: 1, status: 0 }).then((r) => r.data.data))
+      },
+    ],
+  ])('a greeting %s gives way to "加载失败" and "重新加载", which loads it again', async (_case, failFirst) => {
+    failFirst()
+    const w = (wrapper = (await mountPage(User)).wrapper)
+    await vi.waitFor(() => expect(w.find('.staff-user__failed').exists()).toBe(true), { timeout: 1000, interval: 5 })
+    vi.unstubAllGlobals()
+    expect(w.find('.staff-user__ghost').exists()).toBe(false)
+    expect(w.find('.staff-user__head').text()).toBe('加载失败重新加载')
+    // the entries answer meanwhile
+    expect(w.findAll('.staff-user__entry')).toHaveLength(10)
+    index.mockResolvedValueOnce(summary())
+    await w.get('.staff-user__retry').trigger('click')
+    await flushPromises()
+    expect(index).toHaveBeenCalledTimes(2)
+    expect(w.find('.staff-user__failed').exists()).toBe(false)
+    expect(w.find('.staff-user__hello').text()).toBe('你好, 鉴定师')
   })
 
   it('a reply without data ends the placeholders and keeps the fixed entries', async () => {

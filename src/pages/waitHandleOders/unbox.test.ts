@@ -197,6 +197,19 @@ describe('the unboxing detail', () => {
   const memoBox = () => document.querySelector<HTMLTextAreaElement>('textarea[name="post_check_memo"]')!
   const submitButton = () => [...document.querySelectorAll<HTMLButtonElement>('.take-in__submit')][0]
 
+  it('opened without an id still asks, and its refusal gives way to "重新加载", which asks again', async () => {
+    detail.mockRejectedValueOnce({ refused: true })
+    const { wrapper: w } = await mountPage(Detail, { query: {} })
+    await flushPromises()
+    expect(detail).toHaveBeenCalledWith('')
+    expect(w.find('.load-failed').text()).toContain('加载失败')
+    detail.mockRejectedValueOnce({ refused: true })
+    await w.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(w.find('.load-failed').exists()).toBe(true)
+  })
+
   it('shows the order and its products, "--" for a product without code', async () => {
     const w = await open(record([product(11, ''), product(12, 'VM1')]))
     expect(detail).toHaveBeenCalledWith('5')
