@@ -2,7 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { ENTRY_PAGE, LOGIN_PAGE, MERCHANT_TABS, STAFF_HOME } from './src/shell/pageTable.ts'
+import { existsSync, readFileSync } from 'node:fs'
+import { ENTRY_PAGE, LOGIN_PAGE, PAGE_TABLE, STAFF_HOME, type PageMeta } from './src/shell/pageTable.ts'
+import { appShellWorker } from './pwa.config.ts'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
@@ -78,21 +80,71 @@ function linkAppProper(): Plugin {
 }
 
 /**
- * Chunks for the first screen. Left to itself the bundler cuts the app into a file per set of
- * pages that share a module, and over HTTP/1.1 the first screen's own request then waits behind a
- * dozen small files. So: the app proper (src/start.ts and what it imports that the first script
- * does not) is one chunk, as it was when it rode in the first script; what two signed-in first
- * screens or more share (list pieces, the commit guard) is one more; and each of those screens is
- * one chunk with the code it alone of them uses. The sign-in page's code stays apart: it never
- * loads the signed-in screens' chunks.
+ * Imports from the component library's index are rewritten to name each component's own module
+ * (`import { Popup } from 'vant'` → `import { Popup } from 'vant/es/popup/index.mjs'`), so that the
+ * grouping below sees which page uses which component: through the index every page would seem to
+ * use all of them. What ends up in the build is the same. Type-only names stay with the index.
+ */
+function vantByComponent(): Plugin {
+  const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const dirOf = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    name: 'vant-by-component',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/from\s*['"]vant['"]/.test(code)) return null
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])vant\2;?/g, (_whole, names: string) => {
+        const direct: string[] = []
+        const rest: string[] = []
+        for (const spec of names.split(',').map((n) => n.trim()).filter(Boolean)) {
+          const name = spec.split(/\s+as\s+/)[0]
+          if (!spec.startsWith('type ') && existsSync(`${vantEs}${dirOf(name)}/index.mjs`)) direct.push(`import { ${spec} } from 'vant/es/${dirOf(name)}/index.mjs'`)
+          else rest.push(spec)
+        }
+        if (rest.length) direct.push(`import { ${rest.join(', ')} } from 'vant'`)
+        // on one line, so that the lines below keep their numbers
+        return direct.join('; ')
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * Chunks. Over HTTP/1.1 a screen's code comes six files at a time, a round trip each, and its first
+ * request waits for a connection behind them: left to itself the bundler cuts the app into a file
+ * per set of pages that share a module, and a screen opened by a link then waited for some forty
+ * files, other screens' chunks among them. The groups, each module in the first that takes it:
+ *
+ * - the first script: src/main.ts and what it imports (the launch's decisions, the first requests);
+ * - `app`: the app proper (src/start.ts and what it imports that the first script does not), and
+ *   what the sign-in page shares with any other page: every launch fetches the app proper, and
+ *   sign-in then fetches its own chunk alone;
+ * - `<folder>[-<name>]`, one per page (`orderDetail`, `pddOrder-detail`): what that page alone uses;
+ * - `lists`: what the lists a launch opens most (the merchant centre, the order list, the bills and
+ *   the staff home) share with any other page: the list pieces, the busy and commit guards. Those
+ *   first screens fetch their own chunk and this one, as little as they need;
+ * - `shared-merchant`, `shared-staff`: what two pages or more of one role use beyond that, so that
+ *   a merchant's screen never waits for the desk's code, nor a staff screen for the merchant's;
+ * - `shared`: what pages of both roles use (the component library's popups and pickers, photos).
+ *
+ * So a page's code is its own chunk, `lists`, its role's chunk and `shared` at most, with their
+ * styles, all asked for at once; a page never fetches another page's chunk. What the screens load
+ * later (the scanner, the previewer, a staff-home tab) keeps the bundler's own cuts.
  */
 const chunkOf = new Map<string, string>()
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
-/** The chunk of a first screen's own code. */
-const screenChunk = (page: string) => `screen-${page.split('/')[1]}`
-function groupFirstScreenModules(firstScreens: string[], signIn: string): Plugin {
+/** A page's own chunk: named after its folder, and its file name where that differs (`pddOrder-detail`). */
+export const pageChunk = (page: string) => {
+  const [, dir, name] = page.split('/')
+  return dir === name ? dir : `${dir}-${name}`
+}
+/** The role whose pages share a chunk of their own; the pages of either role (the option chooser) share `shared`. */
+const roleOf = (meta: PageMeta) => (meta.audience === 'merchant' || meta.audience === 'staff' ? meta.audience : null)
+function groupPageModules(pages: readonly PageMeta[], signIn: string, lists: readonly string[]): Plugin {
   return {
-    name: 'group-first-screen-modules',
+    name: 'group-page-modules',
     apply: 'build',
     buildEnd() {
       const closure = (from: string | undefined, into = new Set<string>()): Set<string> => {
@@ -105,22 +157,83 @@ function groupFirstScreenModules(firstScreens: string[], signIn: string): Plugin
       const ids = [...this.getModuleIds()]
       const moduleOf = (file: string) => ids.find((id) => id.endsWith(file))
       const first = closure(moduleOf('/src/main.ts'))
-      const signInCode = closure(moduleOf(`/src/${signIn}.vue`))
       chunkOf.clear()
       for (const id of closure(moduleOf('/src/start.ts'))) if (!first.has(id)) chunkOf.set(id, 'app')
-      const code = new Map(firstScreens.map((page) => [page, closure(moduleOf(`/src/${page}.vue`))]))
-      const uses = new Map<string, number>()
-      for (const ids of code.values()) for (const id of ids) uses.set(id, (uses.get(id) ?? 0) + 1)
-      const free = (id: string) => !first.has(id) && !chunkOf.has(id) && !signInCode.has(id)
-      // shared by two first screens or more; otherwise with the one first screen that uses it
-      for (const [id, n] of uses) if (n > 1 && free(id)) chunkOf.set(id, 'screens')
-      for (const [page, ids] of code) for (const id of ids) if (free(id)) chunkOf.set(id, screenChunk(page))
+      const taken = (id: string) => first.has(id) || chunkOf.has(id)
+      // each page's code beyond the first script and the app proper, and the pages that use each module
+      const users = new Map<string, PageMeta[]>()
+      for (const meta of pages) {
+        const file = moduleOf(`/src/${meta.path}.vue`)
+        if (file) for (const id of closure(file)) if (!taken(id)) users.set(id, [...(users.get(id) ?? []), meta])
+      }
+      for (const [id, by] of users) {
+        const roles = new Set(by.map(roleOf))
+        const role = roles.size === 1 ? [...roles][0] : null
+        if (by.length === 1) chunkOf.set(id, pageChunk(by[0].path))
+        else if (by.some((m) => m.path === signIn)) chunkOf.set(id, 'app')
+        else if (by.some((m) => lists.includes(m.path))) chunkOf.set(id, 'lists')
+        else chunkOf.set(id, role ? `shared-${role}` : 'shared')
+      }
     },
   }
 }
 
-/** The pages a launch opens most often once signed in: the two homes and the merchant's tabs. */
-const SIGNED_IN_FIRST_SCREENS = [...new Set([ENTRY_PAGE, STAFF_HOME, ...MERCHANT_TABS.map((t) => t.path)])]
+/** The lists a launch opens most: the two homes and the merchant's list tabs. */
+const FIRST_LISTS = [ENTRY_PAGE, STAFF_HOME, 'pages/entrustOrders/entrustOrders', 'pages/billList/billList']
+
+/**
+ * `virtual:next-screens`: for each page, the pages it opens (a tap, a commit, a scan), read from the
+ * sources: the page paths named in the page's file and in what it imports from the pages, the
+ * components, the composables and the widgets (the shell, the service and the platform open no
+ * page of a screen's own; the staff home's tabs come with its imports). The shell fetches their
+ * code when the phone is idle after the page is drawn (src/shell/nextScreens.ts). Left out: sign-in
+ * (where signing out goes) and the other role's pages (where the merchant centre sends a staff
+ * user at start): neither is a screen this user opens from here.
+ */
+function nextScreens(pages: readonly PageMeta[], signIn: string): Plugin {
+  const virtualId = 'virtual:next-screens'
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const followed = /^(pages|components|composables|widgets)\/.*\.(ts|vue)$/
+  const metaOf = new Map(pages.map((p) => [p.path, p]))
+  const opensFrom = (from: PageMeta, to: PageMeta | undefined) =>
+    !!to && to !== from && to.path !== signIn && (to.audience === from.audience || to.audience === 'signedIn' || to.audience === 'anyone')
+  return {
+    name: 'next-screens',
+    resolveId: (id) => (id === virtualId ? `\0${virtualId}` : null),
+    async load(id) {
+      if (id !== `\0${virtualId}`) return null
+      const texts = new Map<string, string>()
+      const read = (file: string) => {
+        if (!texts.has(file)) {
+          this.addWatchFile(file)
+          texts.set(file, readFileSync(file, 'utf8'))
+        }
+        return texts.get(file)!
+      }
+      const table: Record<string, string[]> = {}
+      for (const page of pages) {
+        const file = `${src}${page.path}.vue`
+        if (!existsSync(file)) continue
+        const opens = new Set<string>()
+        const seen = new Set<string>()
+        // breadth first: what the page names itself comes before what its pieces name
+        for (const queue = [file]; queue.length; ) {
+          const f = queue.shift()!
+          if (seen.has(f)) continue
+          seen.add(f)
+          const text = read(f)
+          for (const [p] of text.matchAll(/pages\/\w+\/\w+/g)) if (opensFrom(page, metaOf.get(p))) opens.add(p)
+          for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
+            const target = (await this.resolve(spec, f))?.id.split('?')[0]
+            if (target?.startsWith(src) && followed.test(target.slice(src.length))) queue.push(target)
+          }
+        }
+        table[page.path] = [...opens]
+      }
+      return `export default ${JSON.stringify(table)}`
+    },
+  }
+}
 
 const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 function devConfig(): Plugin {
@@ -142,7 +255,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
   },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), vue(), groupFirstScreenModules(SIGNED_IN_FIRST_SCREENS, LOGIN_PAGE), linkAppProper()],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), nextScreens(PAGE_TABLE, LOGIN_PAGE), vue(), vantByComponent(), groupPageModules(PAGE_TABLE, LOGIN_PAGE, FIRST_LISTS), linkAppProper(), appShellWorker()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -156,14 +269,22 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    // ES2022 for class fields as written (every chunk is spared the helpers that stand in for them);
+    // the code uses no syntax of it beyond those and logical assignment: phones from iOS 14.5 and
+    // Chrome 85 on run it
+    target: 'es2022',
+    modulePreload: {
+      // the app proper is named by the page itself and is on its way before any screen is asked for:
+      // the screens' preload lists need not name it again
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !/(^|\/)(app|rolldown-runtime)-[\w-]+\.js$/.test(dep)) : deps),
+    },
     // icons stay files: inlined, every tab icon would ride in the first script
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: ['app', 'screens', ...SIGNED_IN_FIRST_SCREENS.map(screenChunk)].map((name) => ({ name, test: (id: string) => chunkOf.get(id) === name, includeDependenciesRecursively: false })),
+          groups: [{ name: (id: string) => chunkOf.get(id) ?? null, includeDependenciesRecursively: false }],
         },
       },
     },

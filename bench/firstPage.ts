@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { launchBrowser } from '../tests/e2e/harness'
 import { startStubService } from '../tests/e2e/stubService'
 
@@ -53,10 +53,19 @@ export interface FirstPageResult {
   staffHome: ScreenFigures
 }
 
+/** The usual mobile lab profile: 4× CPU slowdown, 150 ms latency, 1.6 Mbps down and 750 Kbps up. */
+export const LAB = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 } as const
+
+export async function applyLabProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LAB.latencyMs, downloadThroughput: LAB.downBytesPerSecond, uploadThroughput: LAB.upBytesPerSecond })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpuSlowdown })
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
 
 /** Serves a folder from loopback, gzipped as a deployment would; `/` is `index`. */
-async function serveDir(dir: string, index: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDir(dir: string, index: string): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(dir)
   const srv = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname
@@ -78,7 +87,7 @@ async function serveDir(dir: string, index: string): Promise<{ url: string; clos
  * Builds the bare page into the bench's own folder (its packages installed once, as its lock file
  * gives them); returns the folder of the build, or null when it cannot be built.
  */
-function buildFloor(): string | null {
+export function buildFloor(): string | null {
   const lock = readFileSync(join(FLOOR_SRC, 'package-lock.json'), 'utf8')
   const stamp = join(FLOOR_DIR, '.installed-lock')
   try {
@@ -100,12 +109,12 @@ function buildFloor(): string | null {
   }
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
 }
 
-interface Screen {
+export interface Screen {
   url: string
   /** `LocalStore` entries to start with. */
   stored?: Record<string, unknown>
@@ -114,17 +123,19 @@ interface Screen {
   count?: number
 }
 
-interface Load {
+export interface Load {
   firstPaint: number
   largestPaint: number
   content: number
   js: number
   css: number
   files: number
+  /** The addresses of the scripts and stylesheets fetched before the content showed. */
+  code: string[]
 }
 
 /** One cold load under the lab profile. */
-async function load(browser: Browser, screen: Screen): Promise<Load> {
+export async function load(browser: Browser, screen: Screen): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     // given as text: the page runs it as it is, without the helpers a compiled function would need
@@ -148,33 +159,49 @@ async function load(browser: Browser, screen: Screen): Promise<Load> {
       seen.observe(document, { childList: true, subtree: true })
     })()`)
     const page = await context.newPage()
-    const weights = { js: 0, css: 0, files: 0 }
-    page.on('response', async (res) => {
+    const sizes = new Map<string, { type: string; gz: number }>()
+    const bodies: Promise<void>[] = []
+    page.on('response', (res) => {
       if (res.url().includes('/api/')) return
-      weights.files++
       const type = res.request().resourceType()
+      const entry = { type, gz: 0 }
+      sizes.set(res.url(), entry)
       if (type !== 'script' && type !== 'stylesheet') return
-      try {
-        const size = gzipSync(await res.body()).length
-        if (type === 'script') weights.js += size
-        else weights.css += size
-      } catch {
-        // a response without a body counts nothing
-      }
+      bodies.push(
+        res.body().then(
+          (body) => void (entry.gz = gzipSync(body).length),
+          // a response without a body counts nothing
+          () => {},
+        ),
+      )
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await applyLabProfile(await context.newCDPSession(page))
     await page.goto(screen.url)
     await page.waitForFunction(() => (window as unknown as { __content: number }).__content > 0, undefined, { timeout: 60_000, polling: 100 })
     // the largest paint is reported a frame after it happens
     await page.waitForTimeout(300)
-    const { firstPaint, largestPaint, content } = await page.evaluate(() => {
+    const { firstPaint, largestPaint, content, fetched } = await page.evaluate(() => {
       const w = window as unknown as { __lcp: number; __content: number }
-      return { firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, largestPaint: w.__lcp, content: w.__content }
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))
+      return { firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, largestPaint: w.__lcp, content: w.__content, fetched }
     })
-    return { firstPaint, largestPaint, content, ...weights }
+    await Promise.all(bodies)
+    // what the screen fetched before its content showed (not what it fetches ahead once drawn); the document first
+    const before = new Set([page.url().split('#')[0], ...fetched.filter((e) => e.start <= content).map((e) => e.name)])
+    const weights = { js: 0, css: 0, files: 0 }
+    const code: string[] = []
+    for (const [url, { type, gz }] of sizes) {
+      if (!before.has(url)) continue
+      weights.files++
+      if (type === 'script') weights.js += gz
+      if (type === 'stylesheet') weights.css += gz
+      if (type === 'script' || type === 'stylesheet') code.push(url)
+    }
+    if (process.env.BENCH_WATERFALL && screen.url.includes(process.env.BENCH_WATERFALL)) {
+      console.log(`  waterfall of ${screen.url} (content ${content.toFixed(0)} ms, largest paint ${largestPaint.toFixed(0)} ms)`)
+      for (const e of fetched.sort((a, b) => a.start - b.start)) console.log(`    ${e.start.toFixed(0).padStart(5)} → ${e.end.toFixed(0).padStart(5)} ms  ${e.name.replace(/^https?:\/\/[^/]+\//, '').slice(0, 110)}`)
+    }
+    return { firstPaint, largestPaint, content, ...weights, code }
   } finally {
     await context.close()
   }

@@ -7,8 +7,9 @@ import { preloadFirstPages, prefetchLaunchRequests } from './shell/launch'
 
 /**
  * The app's first lines: small, so that they run while the rest of the app is still arriving.
- * They read config.json, send the start-up record's request and the first screen's first request,
- * and then hand over to the app (`start.ts`), whose code the page names beside this script.
+ * They read config.json, send the first screen's first requests and the start-up record's, ask for
+ * the first screen's code, and then hand over to the app (`start.ts`), whose code the page names
+ * beside this script.
  */
 
 /** Shown instead of the app when it cannot know where its service is. */
@@ -30,21 +31,23 @@ function showStartError(title: string, detail: string): void {
 }
 
 async function main(): Promise<void> {
-  // the first screen's code and the app's own load while config.json is read
-  preloadFirstPages()
+  // the app's own code is named by the page and on its way already; this only waits for it
   const app = import('./start')
   // a configuration error is told whether or not the app's code arrives
   app.catch(() => {})
   try {
+    // the page preloads config.json: it is in before this script has run, as a rule
     await loadConfig()
   } catch (e) {
     const field = e instanceof ConfigError && e.field ? `（字段 ${e.field}）` : ''
     showStartError('应用配置错误', `${e instanceof Error ? e.message : String(e)}${field}`)
     return
   }
-  // the start-up record first, then the first screen's own first request: both go out before the
-  // app has arrived, and are taken by the start-up check and the screen when they ask
-  prefetchLaunchRequests()
+  // the first screen's record, then its code, then the rest: over the six connections of a host the
+  // record goes out first, and its photos are asked for as soon as it is in (see launch.ts)
+  const sendTheRest = prefetchLaunchRequests()
+  preloadFirstPages()
+  sendTheRest()
   let startApp: () => Promise<void>
   try {
     ;({ startApp } = await app)

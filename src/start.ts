@@ -18,4 +18,6 @@ export async function startApp(): Promise<void> {
   installGlobals(app)
   app.mount('#app')
   await startNavigation()
+  // the notice without a network, the service worker and the offer of a new build, once the first screen has drawn
+  void import('./shell/offline').then((m) => m.startOfflineShell()).catch(() => {})
 }

@@ -16,6 +16,12 @@ fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></
 fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), script)
 fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1')
+// the installable shell's files: the generated worker, the manifest and an icon
+const worker = `self.addEventListener('fetch', () => {}) // ${'w'.repeat(2000)}`
+fs.writeFileSync(path.join(dist, 'sw.js'), worker)
+fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Velmora', start_url: './', scope: './', display: 'standalone' }))
+fs.mkdirSync(path.join(dist, 'icons'))
+fs.writeFileSync(path.join(dist, 'icons', 'icon-192.png'), png(192, 192, () => [2, 145, 233]))
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -71,6 +77,39 @@ describe('the built app', () => {
     const res = await fetch(sb.base + p)
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('SECRET')
+  })
+})
+
+describe('the installable shell', () => {
+  it('serves the service worker as a script that is checked again at every update check, never kept', async () => {
+    const res = await fetch(sb.base + 'sw.js', { headers: { 'accept-encoding': 'gzip' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(await res.text()).toBe(worker)
+    // an update check that finds the same worker costs a 304
+    const again = await fetch(sb.base + 'sw.js', { headers: { 'if-none-match': res.headers.get('etag') ?? '' } })
+    expect(again.status).toBe(304)
+  })
+
+  it('serves the manifest with its own type, and the icons as pictures, revalidated', async () => {
+    const manifest = await fetch(sb.base + 'manifest.webmanifest')
+    expect(manifest.status).toBe(200)
+    expect(manifest.headers.get('content-type')).toBe('application/manifest+json; charset=utf-8')
+    expect(manifest.headers.get('cache-control')).toBe('no-cache')
+    expect(((await manifest.json()) as { display: string }).display).toBe('standalone')
+    const icon = await fetch(sb.base + 'icons/icon-192.png')
+    expect(icon.headers.get('content-type')).toBe('image/png')
+    expect(icon.headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it("lets the app page register its own worker and read its manifest, from its own origin only", () => {
+    const policy = Object.fromEntries(APP_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(policy['worker-src']).toContain("'self'")
+    expect(policy['worker-src'].filter((s) => s !== "'self'" && s !== 'blob:')).toEqual([])
+    // the manifest falls under default-src
+    expect(policy['manifest-src'] ?? policy['default-src']).toEqual(["'self'"])
   })
 })
 

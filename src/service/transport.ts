@@ -167,20 +167,38 @@ interface Prefetched {
 /** Requests started ahead of the screen that will ask for them, by `Prepared.key`; each is taken once. */
 const prefetched = new Map<string, Prefetched>()
 
+/** A request started ahead: its reply as it arrives, and a way to forget it when its screen does not come. */
+export interface PrefetchHandle {
+  /** What came back, once it has (never rejects); nobody has been told of it. */
+  arrived: Promise<Arrival>
+  /** Forgets the request if no call has taken it yet: its reply, when it comes, goes to nobody. */
+  cancel: () => void
+}
+
 /**
  * Starts a request now that a screen about to open will make (its code is still on the way). The
  * first `$http` with the same path, parameters and method within `ttlMs` takes its reply instead
  * of sending again, and is told of it exactly as of its own: the overlay, the refusal toast, the
- * failure. Nobody is told anything of a reply that no call takes.
+ * failure. Nobody is told anything of a reply that no call takes. The same request started ahead
+ * again while the first is still untaken goes out once: the second start shares the first.
  */
-export function prefetch(path: string, data: Params = {}, method?: Method, ttlMs = PREFETCH_TTL_MS): void {
+export function prefetch(path: string, data: Params = {}, method?: Method, ttlMs = PREFETCH_TTL_MS): PrefetchHandle {
   const req = prepare(path, data, method)
-  const entry: Prefetched = { arrival: transmit(req), expires: Date.now() + ttlMs }
-  prefetched.set(req.key, entry)
-  // an untaken one goes quietly, and does not keep its reply alive
-  setTimeout(() => {
-    if (prefetched.get(req.key) === entry) prefetched.delete(req.key)
-  }, ttlMs)
+  const waiting = prefetched.get(req.key)
+  const entry: Prefetched = waiting && Date.now() <= waiting.expires ? waiting : { arrival: transmit(req), expires: Date.now() + ttlMs }
+  if (entry !== waiting) {
+    prefetched.set(req.key, entry)
+    // an untaken one goes quietly, and does not keep its reply alive
+    setTimeout(() => {
+      if (prefetched.get(req.key) === entry) prefetched.delete(req.key)
+    }, ttlMs)
+  }
+  return {
+    arrived: entry.arrival,
+    cancel: () => {
+      if (prefetched.get(req.key) === entry) prefetched.delete(req.key)
+    },
+  }
 }
 
 /** Forgets every request started ahead (their replies, when they come, go to nobody). */
@@ -194,4 +212,3 @@ export function takePrefetched(key: string): Promise<Arrival> | null {
   prefetched.delete(key)
   return Date.now() <= entry.expires ? entry.arrival : null
 }
-

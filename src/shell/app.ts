@@ -1,9 +1,9 @@
 import { closeTopOverlay } from '@/platform/overlays'
 import { showToast } from '@/platform/toast'
 import { arrivalFor, ownerOf, type SavedStack } from './access'
-import { addressedPage, currentSession, launchPages, pageLoader, STACK_KEY } from './launch'
+import { addressedPage, currentSession, launchPages, pageLoader, STACK_KEY, startFirstRequests } from './launch'
 import { PageStack, formatUrl, type Location } from './navigator'
-import { pageMeta } from './pageTable'
+import { LOGIN_PAGE, pageMeta } from './pageTable'
 
 function saveStack(stack: readonly Location[]): void {
   try {
@@ -22,6 +22,8 @@ function saveStack(stack: readonly Location[]): void {
  */
 export const pageStack = new PageStack({
   loader: pageLoader,
+  // a page's first requests go out with its code, not after it (see firstRequests.ts)
+  onOpen: (page) => startFirstRequests(page),
   onUnknownPage: (path) => {
     console.warn('no such page:', path)
     showToast({ title: '页面不存在', icon: 'none' })
@@ -37,8 +39,23 @@ export const pageStack = new PageStack({
     if (top) history.replaceState(history.state, '', `#/${formatUrl(top)}`)
     const meta = top && pageMeta(top.path)
     if (meta) document.title = (!meta.ownHeader && (pageStack.top?.ctx.title.value || meta.title)) || 'Velmora'
+    fetchNextScreensAhead()
   },
 })
+
+/**
+ * Once the page on top is drawn (its first replies in, the phone idle), the code of the screens it
+ * opens is fetched (nextScreens.ts, itself fetched only then), so that a tap waits only for the
+ * next screen's record.
+ */
+function fetchNextScreensAhead(): void {
+  const top = pageStack.top
+  if (!top || top.ctx.path === LOGIN_PAGE) return
+  void (top.opening?.ready ?? Promise.resolve())
+    .then(() => new Promise((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(idle, { timeout: 3000 }) : setTimeout(idle, 100))))
+    .then(() => (pageStack.top === top ? import('./nextScreens').then((m) => m.fetchAheadOf(top, () => pageStack.top === top, pageLoader)) : null))
+    .catch(() => {})
+}
 
 /** The address of the page on top (the current address before any page is open). */
 function topHref(): string {

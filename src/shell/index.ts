@@ -4,6 +4,7 @@
  */
 import { showToast } from '@/platform/toast'
 import { pageStack } from './app'
+import { pageLoader } from './launch'
 import { formatUrl } from './navigator'
 import { usePage } from './pageContext'
 import { showTabBar } from '@/platform/tabBar'
@@ -35,6 +36,14 @@ export function navTo(pagePath: string, params: NavParams = {}): Promise<boolean
 /** Puts a page in place of the current one (the page below stays); `params` reach its query as for `navTo`. */
 export function redirectTo(pagePath: string, params: NavParams = {}): Promise<boolean> {
   return pageStack.replace(withQuery(pagePath, params))
+}
+
+/**
+ * Starts fetching a page's code now, for a commit whose success opens it: the code then arrives
+ * with the reply instead of after it. Nothing is shown; a failure is told when the page opens.
+ */
+export function preparePage(pagePath: string): void {
+  pageLoader(pagePath.replace(/^\/+/, ''))?.catch(() => {})
 }
 
 /** Goes back one page; a text is shown as a success notice as it goes. */

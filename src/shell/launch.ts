@@ -1,10 +1,11 @@
 import type { Component } from 'vue'
+import { isEnvelope } from '@contract/envelope'
 import { LocalStore, StoreKey } from '@/service/store'
 import { prefetch, REQUEST_TIMEOUT_MS } from '@/service/transport'
 import { firstPages, type FirstPages, type SavedStack, type Session } from './access'
-import { firstRequestOf } from './firstRequests'
+import { firstRequestsOf, type FirstRequest } from './firstRequests'
 import { parseUrl, type Location } from './location'
-import { pageMeta } from './pageTable'
+import { ENTRY_PAGE, MERCHANT_TABS, pageMeta, STAFF_HOME } from './pageTable'
 
 /**
  * What a launch opens, decided from the stored sign-in, the address and the stack a reload left,
@@ -12,7 +13,8 @@ import { pageMeta } from './pageTable'
  * first lines use it while the rest of the app is still on its way.
  */
 
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tabbar/**', '!../pages/**/components/**'])
+// a page's file is named in camel case directly in its folder; its pieces beside it (PhotoSection.vue) and in components/ are not pages
+const screens = import.meta.glob<{ default: Component }>(['../pages/*/[a-z]*.vue', '!../pages/tabbar/**'])
 
 /** Finds a page's screen; null when the path has no screen (yet). */
 export function pageLoader(path: string): Promise<Component> | null {
@@ -63,30 +65,84 @@ export function launchPages(): FirstPages {
 }
 
 /**
- * Starts loading the screens a launch opens while the configuration is read: the one page it
- * opens, or every page of the stack a reload rebuilds (all are built at once). Nothing else: the
- * other homes' code stays on the server.
+ * Starts loading the screens a launch opens: the one page it opens, or every page of the stack a
+ * reload rebuilds (all are built at once). Nothing else: the other homes' code stays on the server.
  */
 export function preloadFirstPages(): void {
   const first = launchPages()
   for (const page of 'open' in first ? [first.open] : first.restore) pageLoader(page.path)?.catch(() => {})
 }
 
-/** The start-up record, asked for first at every launch. */
+/** The start-up record, asked for at every launch. */
 export const APP_START = 'api/system/appStart'
 
+/** What a page's first requests, started ahead, come to: settled once all are in; `release` forgets those not taken. */
+export interface StartedRequests {
+  ready: Promise<void>
+  release: () => void
+}
+
+/** Photos asked for ahead of their screen, by address, held until they have loaded (the browser then keeps them for the screen). */
+const photosOnTheirWay = new Map<string, HTMLImageElement>()
+
+/** Asks for the photos a reply names for its screen's first screenful, at the priority the screen gives them. */
+function preloadPhotos(request: FirstRequest, body: unknown): void {
+  if (!request.photos || !isEnvelope(body) || body.returnCode < 0) return
+  for (const url of request.photos(body.data)) {
+    if (photosOnTheirWay.has(url)) continue
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.onload = img.onerror = () => photosOnTheirWay.delete(url)
+    photosOnTheirWay.set(url, img)
+    img.src = url
+  }
+}
+
 /**
- * Sends, in their usual order, the start-up record's request and the first request of the page a
- * launch opens alone, as that page will send it, so that both replies are on the way while the
- * app's code arrives; the start-up check and the page take them when they ask (`prefetch`). A
- * rebuilt stack of several pages starts only the start-up record early. Called once the
+ * Sends the first requests of a page about to open, as the page will send them (`firstRequestsOf`),
+ * so that they are on the way while its code arrives and the page takes their replies when it asks;
+ * the photos its record names for the first screenful are asked for as soon as that reply is in.
+ * Started again while still untaken, a request goes out once.
+ */
+export function startFirstRequests(page: Location, session: Session = currentSession(), count = Infinity): StartedRequests {
+  const requests = hasScreen(page.path) ? firstRequestsOf(page, session).slice(0, count) : []
+  const started = requests.map((r) => {
+    const handle = prefetch(r.path, r.params)
+    return { handle, done: handle.arrived.then((a) => (a.kind === 'reply' ? preloadPhotos(r, a.body) : undefined)) }
+  })
+  return {
+    ready: Promise.all(started.map((s) => s.done)).then(() => undefined),
+    release: () => started.forEach((s) => s.handle.cancel()),
+  }
+}
+
+/** The screens a launch opens most often, whose first request goes out after the start-up record's (the homes read it for their update check). */
+const FIRST_SCREENS: ReadonlySet<string> = new Set([ENTRY_PAGE, STAFF_HOME, ...MERCHANT_TABS.map((t) => t.path)])
+
+/**
+ * Sends the requests of a launch, so that the replies are on the way while the app's code arrives;
+ * the start-up check and the page shown first (the one the launch opens alone, or the top of a
+ * rebuilt stack) take them when they ask (`prefetch`). Onto a home or a merchant tab, the start-up
+ * record goes first and the page's request after it; onto any other screen, the screen's record
+ * goes first, and the rest (its other first requests, the start-up record) waits for the returned
+ * function, which the first lines call once they have asked for the screen's code: over the six
+ * connections of a host the record and the code are what the screen is drawn from. The pages below
+ * the top of a rebuilt stack are not shown yet and ask for themselves. Called once the
  * configuration is known.
  */
-export function prefetchLaunchRequests(): void {
+export function prefetchLaunchRequests(): () => void {
   // the start-up check asks once per launch, however long the app's code takes to arrive
-  prefetch(APP_START, {}, undefined, REQUEST_TIMEOUT_MS)
+  const startUp = () => void prefetch(APP_START, {}, undefined, REQUEST_TIMEOUT_MS)
   const first = launchPages()
-  const page = 'open' in first ? first.open : first.restore.length === 1 ? first.restore[0] : null
-  const request = page && hasScreen(page.path) ? firstRequestOf(page, currentSession()) : null
-  if (request) prefetch(request.path, request.params)
+  const page = 'open' in first ? first.open : first.restore[first.restore.length - 1]
+  if (!page || FIRST_SCREENS.has(page.path)) {
+    startUp()
+    if (page) startFirstRequests(page)
+    return () => {}
+  }
+  startFirstRequests(page, currentSession(), 1)
+  return () => {
+    startFirstRequests(page)
+    startUp()
+  }
 }

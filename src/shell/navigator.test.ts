@@ -191,6 +191,92 @@ describe('PageStack', () => {
   })
 })
 
+describe('what the shell starts for a page as it opens', () => {
+  /** A navigator that logs each opening and its release; `fail` names pages whose code does not arrive. */
+  function opening(fail: string[] = []) {
+    const log: string[] = []
+    const nav = new PageStack({
+      loader: (path) => (fail.includes(path) ? Promise.reject(new Error('offline')) : Promise.resolve(Blank)),
+      onLoadFailed: () => {},
+      onOpen: (loc) => {
+        const name = `${loc.path.split('/')[1]}${loc.query.id ? `#${loc.query.id}` : ''}`
+        log.push(`open ${name}`)
+        return { ready: Promise.resolve(), release: () => log.push(`release ${name}`) }
+      },
+    })
+    return { nav, log }
+  }
+
+  it('is started once per opening, before the code has arrived, with the query', async () => {
+    const { nav, log } = opening()
+    let arrived = false
+    const pushed = nav.push('pages/orderDetail/orderDetail?id=7').then(() => (arrived = true))
+    expect(log).toEqual(['open orderDetail#7'])
+    expect(arrived).toBe(false)
+    await pushed
+    expect(nav.top?.opening).toBeDefined()
+  })
+
+  it('is released when the page leaves the stack: back, replace, relaunch', async () => {
+    const { nav, log } = opening()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/orderDetail/orderDetail?id=7')
+    nav.back()
+    await nav.push('pages/orderDetail/orderDetail?id=8')
+    await nav.replace('pages/postInfo/index')
+    await nav.relaunch('pages/login/index')
+    expect(log).toEqual([
+      'open index',
+      'open orderDetail#7',
+      'release orderDetail#7',
+      'open orderDetail#8',
+      'open postInfo',
+      'release orderDetail#8',
+      // the next page's requests go out before the old pages are closed: with its code, not after it
+      'open login',
+      'release postInfo',
+      'release index',
+    ])
+  })
+
+  it('is released at once when the page does not open (its code did not arrive)', async () => {
+    const { nav, log } = opening(['pages/orderDetail/orderDetail'])
+    expect(await nav.push('pages/orderDetail/orderDetail?id=7')).toBe(false)
+    expect(log).toEqual(['open orderDetail#7', 'release orderDetail#7'])
+  })
+
+  it('is not started for a tab page that is alive already, nor for a second tap dropped while opening', async () => {
+    const { nav, log } = opening()
+    await nav.relaunch('pages/index/index')
+    await nav.switchTab('pages/entrustOrders/entrustOrders')
+    await nav.switchTab('pages/index/index')
+    const first = nav.push('pages/orderDetail/orderDetail?id=7')
+    await nav.push('pages/orderDetail/orderDetail?id=7')
+    await first
+    expect(log).toEqual(['open index', 'open entrustOrders', 'open orderDetail#7'])
+  })
+
+  it('a rebuilt stack starts it for the top alone, the page shown', async () => {
+    const { nav, log } = opening()
+    await nav.restore([
+      { path: 'pages/entrustOrders/entrustOrders', query: {} },
+      { path: 'pages/orderDetail/orderDetail', query: { id: '7' } },
+    ])
+    expect(log).toEqual(['open orderDetail#7'])
+    expect(nav.top?.opening).toBeDefined()
+    expect(nav.stack[0].opening).toBeUndefined()
+  })
+
+  it('a rebuilt stack whose top did not arrive releases what it started', async () => {
+    const { nav, log } = opening(['pages/orderDetail/orderDetail'])
+    await nav.restore([
+      { path: 'pages/entrustOrders/entrustOrders', query: {} },
+      { path: 'pages/orderDetail/orderDetail', query: { id: '7' } },
+    ])
+    expect(log).toEqual(['open orderDetail#7', 'release orderDetail#7'])
+  })
+})
+
 describe('urls', () => {
   it.each([
     ['/pages/entrustOrders/entrustOrders?showMask=1', 'pages/entrustOrders/entrustOrders', { showMask: '1' }],

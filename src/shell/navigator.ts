@@ -9,6 +9,15 @@ export interface PageEntry {
   ctx: PageContext
   meta: PageMeta
   component: Component
+  /** What `onOpen` started for this page; released when the page leaves the stack. */
+  opening?: Opening
+}
+
+/** What the shell starts for a page as it begins to open (its first requests): ready once that is in. */
+export interface Opening {
+  ready: Promise<void>
+  /** Forgets whatever the page has not taken. */
+  release: () => void
 }
 
 /** Finds a page's screen; null when the path has no screen (yet). */
@@ -25,6 +34,12 @@ export interface PageStackOptions {
   onLoadFailed?: (path: string, error: unknown) => void
   /** Told after every change of the stack. */
   onChange?: (stack: readonly Location[]) => void
+  /**
+   * Told as a page starts to open, before its code has arrived (a page switched to that is alive
+   * already is not opening): what it starts goes with the page, and is released when the page does
+   * not open or leaves the stack.
+   */
+  onOpen?: (location: Location) => Opening | void
 }
 
 /**
@@ -114,6 +129,9 @@ export class PageStack {
    * Entries without a screen are skipped.
    */
   async restore(locations: readonly Location[]): Promise<boolean> {
+    // the top is shown first: its first requests go out with its code (the pages below ask for themselves)
+    const top = locations[locations.length - 1]
+    const opening = top && pageMeta(top.path) ? this.options.onOpen?.(top) : undefined
     // every screen's code is asked for at once, then the entries are built in stack order
     const wanted = locations.flatMap((loc, i) => {
       const meta = pageMeta(loc.path)
@@ -127,11 +145,14 @@ export class PageStack {
     const entries: PageEntry[] = []
     for (const { loc, meta, load } of wanted) {
       try {
-        entries.push(this.entry(meta, await load, loc.query, true))
+        const entry = this.entry(meta, await load, loc.query, true)
+        if (loc === top && opening) entry.opening = opening
+        entries.push(entry)
       } catch {
         // a screen that fails to load is left out of the rebuilt stack
       }
     }
+    if (!entries.some((e) => e.opening)) opening?.release()
     if (entries.length === 0) return false
     for (const e of [...this.live]) this.drop(e)
     entries.forEach((e) => {
@@ -158,15 +179,22 @@ export class PageStack {
       return false
     }
     this.busy = true
+    // a tab page that is alive already is shown as it is: nothing opens
+    const opening = meta.tab && this.live.some((e) => e.meta.tab && e.ctx.path === path) ? undefined : this.options.onOpen?.({ path, query })
     try {
       let component: Component
       try {
         component = await load
       } catch (e) {
+        opening?.release()
         this.options.onLoadFailed?.(path, e)
         return false
       }
-      const done = await step(this.entry(meta, component, query), meta)
+      const entry = this.entry(meta, component, query)
+      if (opening) entry.opening = opening
+      const done = await step(entry, meta)
+      // a step that kept another entry (the tab page alive) leaves this one out
+      if (opening && !this.live.includes(entry)) opening.release()
       this.changed()
       return done
     } finally {
@@ -216,6 +244,7 @@ export class PageStack {
     if (s >= 0) this.stack.splice(s, 1)
     const l = this.live.indexOf(entry)
     if (l >= 0) this.live.splice(l, 1)
+    entry.opening?.release()
     entry.ctx.fire('unload')
   }
 

@@ -16,6 +16,11 @@ describe('PhotoTile', () => {
     expect(remove.attributes('aria-label')).toBe('删除正面图')
   })
 
+  it('a tile below the first screenful waits to be scrolled near before its picture is asked for; others load at once', () => {
+    expect(mount(PhotoTile, { props: { src: 'https://u/1.jpg', lazy: true } }).get('img').attributes('loading')).toBe('lazy')
+    expect(mount(PhotoTile, { props: { src: 'https://u/1.jpg' } }).get('img').attributes('loading')).toBeUndefined()
+  })
+
   it('a picture uploading shows its progress, answers no tap and cannot be removed', async () => {
     const w = mount(PhotoTile, { props: { src: 'blob:a', state: 'uploading', progress: 0.426, removable: true, caption: '细节图' } })
     expect(w.find('button').exists()).toBe(false)
