@@ -93,7 +93,7 @@ async function warmPhone(browser: Browser, screen: Screen): Promise<Phone> {
   await keeper.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60_000 })
   await keeper.waitForFunction(async () => !!(await caches.match(new URL('config.json', location.href).href)), undefined, { timeout: 10_000, polling: 100 })
   // the keeper leaves the app for a file of the build, which the worker answers without running the app
-  await keeper.goto(new URL('favicon.svg', screen.url).href)
+  await keeper.goto(new URL('icons/icon-192.png', screen.url).href)
   const cdp = await context.newCDPSession(keeper)
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
   await cdp.detach()
@@ -106,7 +106,7 @@ async function warmPhone(browser: Browser, screen: Screen): Promise<Phone> {
  */
 async function throttleWorker(browserCdp: CDPSession, phone: Phone): Promise<() => Promise<void>> {
   // a worker left idle is stopped: a request of the keeper's starts it again
-  await phone.keeper.evaluate(() => fetch('favicon.svg').then((r) => r.blob()))
+  await phone.keeper.evaluate(() => fetch('icon-192.png').then((r) => r.blob()))
   const { targetInfos } = await browserCdp.send('Target.getTargets')
   const workers = targetInfos.filter((t) => t.type === 'service_worker' && t.browserContextId === phone.contextId)
   if (!workers.length) throw new Error('the service worker is not running')

@@ -215,9 +215,8 @@ describe("the worker's caches", () => {
       await page.getByRole('button', { name: '同意', exact: true }).click()
       await topPage(page, LOGIN).getByRole('button', { name: '我已阅读并同意《服务条款》' }).click()
       await waitForPage(page, 'pages/webview/webview')
-      const terms = page.frameLocator('.page-host iframe')
-      await terms.locator('body').waitFor()
-      await expect(terms.locator('#app').count()).resolves.toBe(0)
+      // the service's own page, not the app (a worker answering it with index.html would draw the app, or nothing)
+      await page.frameLocator('.page-host iframe').locator('h1', { hasText: 'Velmora 服务条款' }).waitFor()
       await page.getByRole('button', { name: '返回' }).click()
       await waitForPage(page, LOGIN)
       // the service's replies, then stored pictures: an order's photos on its detail
@@ -234,6 +233,26 @@ describe("the worker's caches", () => {
       await page.reload()
       await waitForPage(page, 'pages/orderDetail/orderDetail')
       await settle(page)
+      // the service's addresses opened as pages of their own (a link followed in the installed app):
+      // the service answers them, never the worker with the app's index.html
+      const picture = await page.evaluate(() => [...document.images].map((i) => i.src).find((src) => src.includes('/uploads/')) ?? '')
+      // a document that is not HTML makes the browser ask for /favicon.ico, which the sandbox has not
+      // (a reply the page itself gets with an error status still fails the test, by its address)
+      phone.allow(/^console\.error: Failed to load resource: the server responded with a status of 404/)
+      for (const [address, expected] of [
+        [bed.sandbox.url + 'h5/static/yinsi', /text\/html/],
+        [bed.sandbox.url + 'api/system/appStart', /application\/json/],
+        [picture, /image\//],
+      ] as const) {
+        const reply = await page.goto(address)
+        expect(reply?.fromServiceWorker(), address).toBe(false)
+        expect(reply?.headers()['content-type'], address).toMatch(expected)
+        expect(await page.locator('#app').count(), address).toBe(0)
+      }
+      await page.goBack()
+      await page.goBack()
+      await page.goBack()
+      await waitForPage(page, 'pages/orderDetail/orderDetail')
 
       for (const kind of ['/api/', '/uploads/', '/h5/']) expect(service.some((s) => s.url.includes(kind)), `a request under ${kind} was made`).toBe(true)
       expect(service.filter((s) => s.fromWorker)).toEqual([])
