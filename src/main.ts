@@ -12,22 +12,14 @@ import { preloadFirstPages, prefetchLaunchRequests } from './shell/launch'
  * beside this script.
  */
 
-/** Shown instead of the app when it cannot know where its service is. */
+/** Shown instead of the app when it cannot start (index.html holds the box and its look). */
 function showStartError(title: string, detail: string): void {
-  const root = document.getElementById('app') ?? document.body
-  root.replaceChildren()
-  const box = document.createElement('div')
-  box.className = 'start-error'
-  box.setAttribute('role', 'alert')
-  box.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:32px;text-align:center;background:#fff;color:#2a2e3a;font:15px/1.6 sans-serif'
-  const h = document.createElement('h1')
-  h.style.cssText = 'font-size:18px;margin:0 0 12px'
-  h.textContent = title
-  const p = document.createElement('p')
-  p.style.cssText = 'margin:0;color:#595959;word-break:break-word'
-  p.textContent = detail
-  box.append(h, p)
-  root.append(box)
+  const box = document.getElementById('start-error')
+  if (!box) return
+  document.getElementById('app')?.replaceChildren()
+  box.querySelector('h1')!.textContent = title
+  box.querySelector('p')!.textContent = detail
+  box.hidden = false
 }
 
 async function main(): Promise<void> {

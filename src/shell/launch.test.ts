@@ -4,7 +4,7 @@ import { send } from '@/service/http'
 import { setLogSink } from '@/service/log'
 import { LocalStore, StoreKey } from '@/service/store'
 import { dropPrefetched } from '@/service/transport'
-import { APP_START, prefetchLaunchRequests, STACK_KEY, startFirstRequests } from './launch'
+import { APP_START, prefetchLaunchRequests, preloadFirstPages, STACK_KEY, startFirstRequests } from './launch'
 import { ownerOf } from './access'
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), DEFAULT_TOAST_DURATION: 1500 }))
@@ -84,6 +84,8 @@ describe('a page opened ahead of its code', () => {
     onerror: (() => void) | null = null
     set src(url: string) {
       asked.push({ src: url, priority: this.fetchPriority })
+      // it arrives, as a picture does, once the asking is over
+      queueMicrotask(() => this.onload?.())
     }
   }
   beforeEach(() => {
@@ -106,6 +108,20 @@ describe('a page opened ahead of its code', () => {
       { src: 'https://svc.example/s.svg', priority: 'high' },
       { src: 'https://svc.example/c1.jpg', priority: 'high' },
     ])
+  })
+
+  it.each([
+    ['the order list, a merchant tab', '0', '#/pages/entrustOrders/entrustOrders', 1],
+    ['the merchant centre, a merchant tab', '0', '', 1],
+    ['an order, without the tab bar', '0', '#/pages/orderDetail/orderDetail?id=7', 0],
+    ['the staff home, with its own bar', '1', '', 0],
+    ['sign-in', null, '', 0],
+  ] as const)("a launch onto %s asks for the tab bar's raised button with its code: %s time(s)", (_name, role, hash, times) => {
+    if (role) signIn(role)
+    history.replaceState(null, '', hash || '#/')
+    preloadFirstPages()
+    expect(asked.filter((a) => /\/add[-.][^/]*svg$/.test(a.src))).toHaveLength(times)
+    if (times) expect(asked[0].priority).toBe('high')
   })
 
   it('a refused record names no photo', async () => {

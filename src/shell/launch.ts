@@ -1,9 +1,10 @@
 import type { Component } from 'vue'
 import { isEnvelope } from '@contract/envelope'
+import middleButtonIcon from '@/static/tabbar/add.svg?url'
 import { LocalStore, StoreKey } from '@/service/store'
 import { prefetch, REQUEST_TIMEOUT_MS } from '@/service/transport'
 import { firstPages, type FirstPages, type SavedStack, type Session } from './access'
-import { firstRequestsOf, type FirstRequest } from './firstRequests'
+import { firstRequestsOf } from './firstRequests'
 import { parseUrl, type Location } from './location'
 import { ENTRY_PAGE, MERCHANT_TABS, pageMeta, STAFF_HOME } from './pageTable'
 
@@ -13,17 +14,18 @@ import { ENTRY_PAGE, MERCHANT_TABS, pageMeta, STAFF_HOME } from './pageTable'
  * first lines use it while the rest of the app is still on its way.
  */
 
-// a page's file is named in camel case directly in its folder; its pieces beside it (PhotoSection.vue) and in components/ are not pages
-const screens = import.meta.glob<{ default: Component }>(['../pages/*/[a-z]*.vue', '!../pages/tabbar/**'])
+// each page's file, keyed `./<page path>.vue`: a page's file is named in camel case in its folder;
+// the pieces beside it (PhotoSection.vue) and in components/ are not pages
+const screens = import.meta.glob<{ default: Component }>(['./pages/*/[a-z]*.vue', '!./pages/tabbar/**'], { base: '../' })
 
 /** Finds a page's screen; null when the path has no screen (yet). */
 export function pageLoader(path: string): Promise<Component> | null {
-  const load = screens[`../${path}.vue`]
+  const load = screens[`./${path}.vue`]
   return load ? load().then((m) => m.default) : null
 }
 
 export function hasScreen(path: string): boolean {
-  return !!screens[`../${path}.vue`] && !!pageMeta(path)
+  return !!screens[`./${path}.vue`] && !!pageMeta(path)
 }
 
 export function currentSession(store = LocalStore): Session {
@@ -70,7 +72,12 @@ export function launchPages(): FirstPages {
  */
 export function preloadFirstPages(): void {
   const first = launchPages()
-  for (const page of 'open' in first ? [first.open] : first.restore) pageLoader(page.path)?.catch(() => {})
+  const pages = 'open' in first ? [first.open] : first.restore
+  for (const page of pages) pageLoader(page.path)?.catch(() => {})
+  // a merchant tab page on top shows the tab bar, whose raised middle button is the screen's largest
+  // picture: asked for now, it is in when the bar is drawn, instead of a round trip later
+  const top = pages[pages.length - 1]
+  if (top && pageMeta(top.path)?.tab) preloadPhotos([middleButtonIcon])
 }
 
 /** The start-up record, asked for at every launch. */
@@ -85,10 +92,9 @@ export interface StartedRequests {
 /** Photos asked for ahead of their screen, by address, held until they have loaded (the browser then keeps them for the screen). */
 const photosOnTheirWay = new Map<string, HTMLImageElement>()
 
-/** Asks for the photos a reply names for its screen's first screenful, at the priority the screen gives them. */
-function preloadPhotos(request: FirstRequest, body: unknown): void {
-  if (!request.photos || !isEnvelope(body) || body.returnCode < 0) return
-  for (const url of request.photos(body.data)) {
+/** Asks for pictures a screen shows first, at the priority the screen gives them, each once. */
+function preloadPhotos(urls: readonly string[]): void {
+  for (const url of urls) {
     if (photosOnTheirWay.has(url)) continue
     const img = new Image()
     img.fetchPriority = 'high'
@@ -108,7 +114,11 @@ export function startFirstRequests(page: Location, session: Session = currentSes
   const requests = hasScreen(page.path) ? firstRequestsOf(page, session).slice(0, count) : []
   const started = requests.map((r) => {
     const handle = prefetch(r.path, r.params)
-    return { handle, done: handle.arrived.then((a) => (a.kind === 'reply' ? preloadPhotos(r, a.body) : undefined)) }
+    // the photos the record names for the first screenful go out as soon as it is in
+    const done = handle.arrived.then((a) => {
+      if (r.photos && a.kind === 'reply' && isEnvelope(a.body) && a.body.returnCode >= 0) preloadPhotos(r.photos(a.body.data))
+    })
+    return { handle, done }
   })
   return {
     ready: Promise.all(started.map((s) => s.done)).then(() => undefined),

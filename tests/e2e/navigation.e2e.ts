@@ -147,14 +147,14 @@ describe('page stack in the browser', () => {
   })
 
   it('a page whose code cannot be fetched says the network failed, and the next tap opens it', async () => {
-    phone = await openSignedIn()
+    // out of reach from the launch on: the merchant centre fetches the detail's code ahead once it is drawn
+    const offline = /\/assets\/orderDetail-[\w-]+\.(js|css)$/
+    phone = await openPhoneWith(bed.browser, bed.sandbox.url, await session('merchant'), '', (p) => p.route(offline, (r) => r.abort('internetdisconnected')))
     const { page } = phone
     phone.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|failed to load/)
     await waitForPage(page, 'pages/index/index')
     const card = topPage(page, 'pages/index/index').locator('.card--tap').first()
     await card.waitFor()
-    const offline = /\/assets\/orderDetail-[\w-]+\.(js|css)$/
-    await page.route(offline, (r) => r.abort('internetdisconnected'))
     await card.click()
     await toastSays(page, '网络异常，请稍后重试')
     await phone.shot('page-code-offline')
