@@ -219,7 +219,8 @@ function figures(loads: Load[]): ScreenFigures {
   }
 }
 
-function rows(n: number) {
+/** Rows of the merchant's order list and the staff queue, as the first screens' stand-in answers. */
+export function listRows(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: 1000 + i,
     order_no: `WT2026010100${String(i).padStart(2, '0')}`,
@@ -241,8 +242,8 @@ export async function benchFirstPage(): Promise<FirstPageResult> {
   const floorDist = buildFloor()
   const stub = await startStubService({
     'api/system/appStart': { returnCode: 0, message: '', data: { has_new_version: 0 } },
-    'api/order/getMyOrders': { returnCode: 0, message: '', data: rows(20) },
-    'api/index/index': { returnCode: 0, message: '', data: { orders: { data: rows(20), totalCount: 100 }, admin: {}, functions: [] } },
+    'api/order/getMyOrders': { returnCode: 0, message: '', data: listRows(20) },
+    'api/index/index': { returnCode: 0, message: '', data: { orders: { data: listRows(20), totalCount: 100 }, admin: {}, functions: [] } },
   })
   stub.config = { baseUrl: stub.url, webHost: stub.url }
   const bare = floorDist ? await serveDir(floorDist, 'index.html') : null

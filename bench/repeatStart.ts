@@ -16,7 +16,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../tests/e2e/harness'
 import { startStubService } from '../tests/e2e/stubService'
-import { applyLabProfile, buildFloor, LAB, load, median, serveDir, type Screen } from './firstPage'
+import { applyLabProfile, buildFloor, LAB, listRows as rows, load, median, serveDir, type Screen } from './firstPage'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9
 /** What we aim for: a repeat start at most this multiple of the bare page's cold load. */
@@ -42,25 +42,6 @@ interface Phone {
   /** A tab of the app kept open on a file the worker answers: wakes the worker before each run. */
   keeper: Page
   contextId: string
-}
-
-/** Rows of the merchant's order list and the staff queue, as the first screens' stand-in answers. */
-function rows(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: 1000 + i,
-    order_no: `WT2026010100${String(i).padStart(2, '0')}`,
-    status: i % 3 === 0 ? 0 : 3,
-    status_str: i % 3 === 0 ? '待提交' : '鉴定中',
-    add_time: '2026-01-01 10:00:00',
-    order_type_str: '挂签',
-    is_settlement_str: '未结算',
-    product_num: 3,
-    merchant_user_name: '张三',
-    merchant_name: '示例商家',
-    catgory_name: '箱包',
-    admin_post_type_str: '顺丰快递',
-    user_post_type_str: '',
-  }))
 }
 
 /** Largest paint and content time of each load, as the first screens record them. */
