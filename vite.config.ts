@@ -185,7 +185,8 @@ const FIRST_LISTS = [ENTRY_PAGE, STAFF_HOME, 'pages/entrustOrders/entrustOrders'
  * `virtual:next-screens`: for each page, the pages it opens (a tap, a commit, a scan), read from the
  * sources: the page paths named in the page's file and in what it imports from the pages, the
  * components, the composables and the widgets (the shell, the service and the platform open no
- * page of a screen's own; the staff home's tabs come with its imports). The shell fetches their
+ * page of a screen's own; the staff home's tabs come with its imports, the merchant's tab bar opens
+ * the other tabs from each of them). The shell fetches their
  * code when the phone is idle after the page is drawn (src/shell/nextScreens.ts). Left out: sign-in
  * (where signing out goes) and the other role's pages (where the merchant centre sends a staff
  * user at start): neither is a screen this user opens from here.
@@ -228,6 +229,8 @@ function nextScreens(pages: readonly PageMeta[], signIn: string): Plugin {
             if (target?.startsWith(src) && followed.test(target.slice(src.length))) queue.push(target)
           }
         }
+        // the merchant's tab bar, the shell's, opens the other tabs from any of them
+        if (page.tab) for (const tab of pages) if (tab.tab && tab !== page) opens.add(tab.path)
         table[page.path] = [...opens]
       }
       return `export default ${JSON.stringify(table)}`

@@ -1,12 +1,14 @@
 /**
  * How many files each page's code arrives in, read from a build of the sources as they are (built in
- * memory with the project's own Vite config; nothing is written). A page's files are the chunks its
+ * memory with the project's own Vite config, outside dist/). A page's files are the chunks its
  * screen needs beyond those every launch has (the first script and the app proper, with what they
  * import), and their stylesheets. "Other pages" names the chunks among them that hold another page's
  * screen: a page that fetches those waits for code it does not run.
  *
  * Run alone with `npx tsx bench/pageFiles.ts`.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -36,7 +38,15 @@ export interface PageFilesResult {
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 export async function benchPageFiles(): Promise<PageFilesResult> {
-  const out = (await build({ root: ROOT, logLevel: 'silent', build: { write: false, emptyOutDir: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  // nothing of the build is written; a plugin that writes files of its own anyway (the service
+  // worker's) writes them into a folder of the bench's, never into dist/
+  const outDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-pages-'))
+  let out: Rollup.RollupOutput | Rollup.RollupOutput[]
+  try {
+    out = (await build({ root: ROOT, logLevel: 'silent', build: { write: false, outDir, emptyOutDir: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
   const output = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
   const chunks = new Map(output.filter((f): f is Chunk => f.type === 'chunk').map((c) => [c.fileName, c]))
   const gz = (c: Chunk) => gzipSync(c.code).length / 1024

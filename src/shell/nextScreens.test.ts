@@ -9,6 +9,7 @@ describe('the screens each page opens, as the build reads them from the sources'
     ['the staff home, through its tabs', 'pages/adminIndex/adminIndex', ['pages/orderDetail4Admin/orderDetail4Admin', 'pages/confirmInfo/confirmInfo', 'pages/cloudOrderDetail/cloudOrderDetail']],
     ['the information page, its commit and its rows', 'pages/confirmInfo/confirmInfo', ['pages/startAuthenticate/startAuthenticate', 'pages/externalAppraise/form', 'pages/chooseIist/chooseIist']],
     ['product entry, through its choosers', 'pages/addProduct/addProduct', ['pages/chooseIist/chooseIist']],
+    ['a merchant tab, through the tab bar', 'pages/billList/billList', ['pages/index/index', 'pages/entrustOrders/entrustOrders', 'pages/personalCenter/personalCenter']],
   ])('%s', (_name, page, opens) => {
     expect(NEXT_SCREENS[page]).toEqual(expect.arrayContaining(opens))
   })

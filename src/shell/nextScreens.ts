@@ -2,7 +2,8 @@
  * The code of the screens a screen opens, fetched while the phone is idle once that screen is
  * drawn, so that a tap then waits only for the next screen's record. Which screens a page opens is
  * read from the sources by the build (`virtual:next-screens`, vite.config.ts): the page paths named
- * in the page's code and in the components and composables it imports.
+ * in the page's code and in the components and composables it imports, and for a merchant tab the
+ * other tabs.
  *
  * Nothing is fetched before the screen is drawn: its first requests' replies are in, two frames
  * have been painted with them, and the photos it shows have arrived (or a few seconds have
