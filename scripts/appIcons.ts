@@ -10,7 +10,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { crc32, deflateSync } from 'node:zlib'
+import { rgbaPng } from '../server/db/png'
 
 /** The brand blue, as the page's theme colour gives it. */
 const BRAND: readonly [number, number, number] = [0x02, 0x91, 0xe9]
@@ -24,31 +24,6 @@ const V = [
 ] as const
 const STROKE = 3.4
 const CORNER = 7
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** An RGBA PNG whose pixels come from `paint` (alpha 0 to 255). */
-export function rgbaPng(size: number, paint: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // colour type: RGBA
-  const raw = Buffer.alloc((size * 4 + 1) * size)
-  let p = 0
-  for (let y = 0; y < size; y++) {
-    raw[p++] = 0 // no filter
-    for (let x = 0; x < size; x++) for (const v of paint(x, y)) raw[p++] = v
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
 
 function distanceToSegment(px: number, py: number, [ax, ay]: readonly number[], [bx, by]: readonly number[]): number {
   const dx = bx - ax
