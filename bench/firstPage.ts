@@ -135,29 +135,37 @@ export interface Load {
 }
 
 /** One cold load under the lab profile. */
+/**
+ * The script each measured load runs first (given as text: the page runs it as it is, without the
+ * helpers a compiled function would need): the screen's stored entries, its largest paint, and the
+ * first frame painted once its content is in the document (a task posted from the frame's
+ * callback runs after that frame's style, layout and paint).
+ */
+export function screenProbe(screen: Screen): string {
+  return `(() => {
+    const stored = ${JSON.stringify(screen.stored ?? {})}
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem('velmora:' + k, JSON.stringify(v))
+    window.__lcp = 0
+    window.__content = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    const seen = new MutationObserver(check)
+    function check() {
+      if (window.__content || document.querySelectorAll(${JSON.stringify(screen.content)}).length < ${screen.count ?? 1}) return
+      seen.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__content = performance.now())))
+    }
+    document.addEventListener('DOMContentLoaded', check)
+    seen.observe(document, { childList: true, subtree: true })
+  })()`
+}
+
 export async function load(browser: Browser, screen: Screen): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     // given as text: the page runs it as it is, without the helpers a compiled function would need
-    await context.addInitScript(`(() => {
-      const stored = ${JSON.stringify(screen.stored ?? {})}
-      for (const [k, v] of Object.entries(stored)) localStorage.setItem('velmora:' + k, JSON.stringify(v))
-      window.__lcp = 0
-      window.__content = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime)
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      // the first frame painted once the content is in the document: a task posted from the
-      // frame's callback runs after that frame's style, layout and paint
-      const seen = new MutationObserver(check)
-      function check() {
-        if (window.__content || document.querySelectorAll(${JSON.stringify(screen.content)}).length < ${screen.count ?? 1}) return
-        seen.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (window.__content = performance.now())))
-      }
-      document.addEventListener('DOMContentLoaded', check)
-      seen.observe(document, { childList: true, subtree: true })
-    })()`)
+    await context.addInitScript(screenProbe(screen))
     const page = await context.newPage()
     const sizes = new Map<string, { type: string; gz: number }>()
     const bodies: Promise<void>[] = []

@@ -16,7 +16,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../tests/e2e/harness'
 import { startStubService } from '../tests/e2e/stubService'
-import { applyLabProfile, buildFloor, LAB, listRows as rows, load, median, serveDir, type Screen } from './firstPage'
+import { applyLabProfile, buildFloor, LAB, listRows as rows, load, median, screenProbe, serveDir, type Screen } from './firstPage'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9
 /** What we aim for: a repeat start at most this multiple of the bare page's cold load. */
@@ -45,25 +45,7 @@ interface Phone {
 }
 
 /** Largest paint and content time of each load, as the first screens record them. */
-function probe(screen: Screen): string {
-  return `(() => {
-    const stored = ${JSON.stringify(screen.stored ?? {})}
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem('velmora:' + k, JSON.stringify(v))
-    window.__lcp = 0
-    window.__content = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime)
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-    const seen = new MutationObserver(check)
-    function check() {
-      if (window.__content || document.querySelectorAll(${JSON.stringify(screen.content)}).length < ${screen.count ?? 1}) return
-      seen.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (window.__content = performance.now())))
-    }
-    document.addEventListener('DOMContentLoaded', check)
-    seen.observe(document, { childList: true, subtree: true })
-  })()`
-}
+const probe = screenProbe
 
 /** A context that has opened the screen once, unthrottled: the worker installed, in control, config.json kept. */
 async function warmPhone(browser: Browser, screen: Screen): Promise<Phone> {
