@@ -3,11 +3,12 @@
  * position of the chosen text, or -1 when the user cancels (the "取消" button, a tap outside, the
  * back button). Never rejects.
  */
-import { openOverlay } from './overlayHost'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
 import type { PlatformDeps } from './modal'
-import ActionSheetPanel from './ui/ActionSheetPanel.vue'
+
+const actionSheetPanel = lazyPanel(() => import('./ui/ActionSheetPanel.vue'))
 
 export function showActionSheet(items: string[], title?: string, deps: PlatformDeps = {}): Promise<number> {
   if (items.length === 0) return Promise.resolve(-1)
-  return openOverlay<number>(ActionSheetPanel, { items: [...items], title: title ?? '' }, deps.document)
+  return openLazyOverlay<number>(actionSheetPanel, { items: [...items], title: title ?? '' }, -1, deps.document)
 }

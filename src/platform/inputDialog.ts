@@ -3,9 +3,10 @@
  * confirmed and the field's text as typed (the caller decides what counts as valid); the back
  * button cancels. Never rejects.
  */
-import { openOverlay } from './overlayHost'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
 import type { PlatformDeps } from './modal'
-import InputDialog from './ui/InputDialog.vue'
+
+const inputDialog = lazyPanel(() => import('./ui/InputDialog.vue'))
 
 export interface InputDialogOptions {
   title?: string
@@ -22,14 +23,15 @@ export interface InputDialogResult {
 }
 
 export function showInputDialog(options: InputDialogOptions = {}, deps: PlatformDeps = {}): Promise<InputDialogResult> {
-  return openOverlay<InputDialogResult>(
-    InputDialog,
+  return openLazyOverlay<InputDialogResult>(
+    inputDialog,
     {
       title: options.title ?? '',
       placeholder: options.placeholder ?? '',
       value: options.value ?? '',
       inputType: options.inputType ?? 'text',
     },
+    { confirm: false, value: options.value ?? '' },
     deps.document,
   )
 }

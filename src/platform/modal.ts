@@ -3,8 +3,9 @@
  * and false on cancel or the back button; it never rejects. Without a cancel button the dialog
  * can only be confirmed: the back button leaves it open.
  */
-import { openOverlay } from './overlayHost'
-import SystemModal from './ui/SystemModal.vue'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
+
+const systemModal = lazyPanel(() => import('./ui/SystemModal.vue'))
 
 export interface SystemModalOptions {
   title?: string
@@ -23,8 +24,8 @@ export interface PlatformDeps {
 }
 
 export function showSystemModal(options: SystemModalOptions, deps: PlatformDeps = {}): Promise<boolean> {
-  return openOverlay<boolean>(
-    SystemModal,
+  return openLazyOverlay<boolean>(
+    systemModal,
     {
       title: options.title ?? '',
       content: options.content ?? '',
@@ -32,6 +33,7 @@ export function showSystemModal(options: SystemModalOptions, deps: PlatformDeps 
       cancelText: options.cancelText || '取消',
       showCancel: options.showCancel ?? true,
     },
+    false,
     deps.document,
   )
 }

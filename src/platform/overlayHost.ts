@@ -10,6 +10,7 @@
  */
 import { createApp, type Component } from 'vue'
 import { registerOverlay } from './overlays'
+import { showToast } from './toast'
 
 export interface OverlayHooks<T> {
   settle: (value: T) => void
@@ -65,4 +66,55 @@ export function openOverlay<T>(
     }
     if (!settled) unregister = registerOverlay(onBack)
   })
+}
+
+/**
+ * A panel whose code (with the library pieces it draws with) is not part of the screens that open
+ * it: it comes with the first opening, or earlier, when the phone is idle after a screen is drawn
+ * (`panelsToFetch`). A picker's wheel and tabs would otherwise weigh on every form's first paint.
+ */
+export interface LazyPanel {
+  /** The panel's component; a failed load is asked for again next time. */
+  load: () => Promise<Component>
+}
+
+/** Every lazy panel of the platform modules loaded so far, in the order they were declared. */
+const declared: LazyPanel[] = []
+
+export function lazyPanel(importer: () => Promise<{ default: Component }>): LazyPanel {
+  let loading: Promise<Component> | null = null
+  const panel: LazyPanel = {
+    load: () =>
+      (loading ??= importer().then(
+        (m) => m.default,
+        (e: unknown) => {
+          loading = null
+          throw e
+        },
+      )),
+  }
+  declared.push(panel)
+  return panel
+}
+
+/** The panels the screens loaded so far can open: their code is worth fetching once a screen is drawn. */
+export function panelsToFetch(): readonly LazyPanel[] {
+  return declared
+}
+
+/**
+ * `openOverlay` for a lazy panel. When its code cannot be had (offline), nothing opens: the toast
+ * says so and the promise resolves `dismissed`, as if the user had closed it; the next opening
+ * asks again.
+ */
+export async function openLazyOverlay<T>(panel: LazyPanel, props: Record<string, unknown>, dismissed: T, doc: Document = document): Promise<T> {
+  let component: Component
+  try {
+    component = await panel.load()
+  } catch (e) {
+    console.warn('overlay failed to load', e)
+    showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+    return dismissed
+  }
+  return openOverlay<T>(component, props, doc)
 }

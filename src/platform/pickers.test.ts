@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeTopOverlay, hasOpenOverlay, installOverlayInput } from '@/platform/overlays'
 import { showActionSheet } from './actionSheet'
@@ -7,6 +7,9 @@ import { showSystemModal } from './modal'
 import { showInputDialog } from './inputDialog'
 import { showRadioChoice } from './radio'
 import { previewImages } from './previewer'
+import { lazyPanel, openLazyOverlay, panelsToFetch } from './overlayHost'
+import { hideToast, toastState } from './toast'
+import ActionSheetPanel from './ui/ActionSheetPanel.vue'
 
 /** Clicks in the newest overlay: one that just closed may still be fading out above it. */
 function click(selector: string, index = 0): void {
@@ -16,11 +19,37 @@ function click(selector: string, index = 0): void {
   el.click()
 }
 
+// each panel's code comes with its first opening or ahead of it; loaded once here, each opens within a tick
+beforeAll(async () => {
+  await Promise.all(panelsToFetch().map((p) => p.load()))
+})
+
 afterEach(async () => {
   while (closeTopOverlay()) {
     /* drain */
   }
   await flushPromises()
+})
+
+describe('a panel whose code comes later', () => {
+  it('opens nothing while its code cannot be had, says so, and asks again at the next opening', async () => {
+    const importer = vi.fn<() => Promise<{ default: typeof ActionSheetPanel }>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    importer.mockResolvedValue({ default: ActionSheetPanel })
+    const panel = lazyPanel(importer)
+    hideToast()
+    await expect(openLazyOverlay(panel, { items: ['拍照'], title: '' }, -1)).resolves.toBe(-1)
+    expect(hasOpenOverlay()).toBe(false)
+    expect(toastState).toMatchObject({ visible: true, title: '网络异常，请稍后重试' })
+
+    const chosen = openLazyOverlay(panel, { items: ['拍照'], title: '' }, -1)
+    await flushPromises()
+    click('.van-action-sheet__item')
+    await expect(chosen).resolves.toBe(0)
+    // once in, it is not asked for again
+    await panel.load()
+    expect(importer).toHaveBeenCalledTimes(2)
+    expect(panelsToFetch()).toContain(panel)
+  })
 })
 
 describe('action sheet', () => {
@@ -133,11 +162,6 @@ describe('radio choice', () => {
 })
 
 describe('image previewer', () => {
-  // its code loads with the first photo opened; loaded once here, it opens within a tick
-  beforeAll(async () => {
-    await import('./ui/PreviewerPanel.vue')
-  })
-
   it('opens at the start photo, counting past blank addresses, and closes on back', async () => {
     const closed = previewImages(['https://img/a.jpg', '', 'https://img/b.jpg', 'https://img/c.jpg'], 2)
     await flushPromises()

@@ -3,9 +3,11 @@
  * resolves when it closes (a tap on the photo or the back button). An empty list opens nothing;
  * a start outside the list opens at the first photo.
  */
-import { openOverlay } from './overlayHost'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
 import type { PlatformDeps } from './modal'
-import { showToast } from './toast'
+
+// the previewer, with the library's swipe and image pieces, is not part of the screens that show photos
+const previewerPanel = lazyPanel(() => import('./ui/PreviewerPanel.vue'))
 
 export async function previewImages(urls: string[], start = 0, deps: PlatformDeps = {}): Promise<void> {
   const usable = (u: unknown): u is string => typeof u === 'string' && u !== ''
@@ -13,15 +15,5 @@ export async function previewImages(urls: string[], start = 0, deps: PlatformDep
   if (list.length === 0) return
   // Blank entries are dropped, so the start moves down by the blanks before it.
   const at = Number.isInteger(start) && usable(urls[start]) ? urls.slice(0, start).filter(usable).length : 0
-  // the previewer (with the library's swipe and image pieces) comes with the first photo opened
-  let PreviewerPanel: typeof import('./ui/PreviewerPanel.vue').default
-  try {
-    PreviewerPanel = (await import('./ui/PreviewerPanel.vue')).default
-  } catch (e) {
-    // its code did not arrive (offline): nothing opens; the next tap asks again
-    console.warn('previewer failed to load', e)
-    showToast({ title: '网络异常，请稍后重试', icon: 'none' })
-    return
-  }
-  return openOverlay<undefined>(PreviewerPanel, { urls: list, start: at }, deps.document)
+  return openLazyOverlay<undefined>(previewerPanel, { urls: list, start: at }, undefined, deps.document)
 }

@@ -3,9 +3,10 @@
  * the position tapped, or -1 when cancelled ("取消", a tap outside, the back button). `value` is
  * the position marked at first (-1 or absent: none). Never rejects.
  */
-import { openOverlay } from './overlayHost'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
 import type { PlatformDeps } from './modal'
-import RadioPanel from './ui/RadioPanel.vue'
+
+const radioPanel = lazyPanel(() => import('./ui/RadioPanel.vue'))
 
 export interface RadioChoiceOptions {
   title?: string
@@ -16,9 +17,10 @@ export interface RadioChoiceOptions {
 
 export function showRadioChoice(options: RadioChoiceOptions, deps: PlatformDeps = {}): Promise<number> {
   if (options.options.length === 0) return Promise.resolve(-1)
-  return openOverlay<number>(
-    RadioPanel,
+  return openLazyOverlay<number>(
+    radioPanel,
     { title: options.title ?? '', options: [...options.options], value: options.value ?? -1 },
+    -1,
     deps.document,
   )
 }

@@ -3,9 +3,10 @@
  * cancelled (toolbar "取消", a tap outside, the back button). `index` is the position shown first;
  * an empty list resolves -1 at once, since there is nothing to choose. Never rejects.
  */
-import { openOverlay } from './overlayHost'
+import { lazyPanel, openLazyOverlay } from './overlayHost'
 import type { PlatformDeps } from './modal'
-import SelectorPanel from './ui/SelectorPanel.vue'
+
+const selectorPanel = lazyPanel(() => import('./ui/SelectorPanel.vue'))
 
 export interface SelectorOptions {
   title?: string
@@ -16,9 +17,10 @@ export interface SelectorOptions {
 
 export function showSelector(options: SelectorOptions, deps: PlatformDeps = {}): Promise<number> {
   if (options.options.length === 0) return Promise.resolve(-1)
-  return openOverlay<number>(
-    SelectorPanel,
+  return openLazyOverlay<number>(
+    selectorPanel,
     { title: options.title ?? '', options: [...options.options], index: options.index ?? 0 },
+    -1,
     deps.document,
   )
 }

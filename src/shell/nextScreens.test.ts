@@ -42,6 +42,7 @@ function phone(next: Record<string, string[]>) {
     frame: (cb) => void frames.push(cb),
     idle: (cb) => void idles.push(cb),
     current: () => current,
+    panels: () => [],
     load: (path) => {
       loaded.push(path)
       return path.includes('broken') ? Promise.reject(new Error('offline')) : Promise.resolve({})
@@ -72,7 +73,7 @@ describe('fetching the next screens ahead', () => {
     expect(t.loaded).toEqual(['pages/b/b', 'pages/c/c'])
   })
 
-  it('one screen in each idle moment, in order', async () => {
+  it("the screen's panels in the first idle moment, then one screen in each, in order", async () => {
     const frames: (() => void)[] = []
     const idles: (() => void)[] = []
     const loaded: string[] = []
@@ -85,6 +86,7 @@ describe('fetching the next screens ahead', () => {
       idle: (cb) => void idles.push(cb),
       current: () => true,
       load: (p) => (loaded.push(p), Promise.resolve()),
+      panels: () => ['picker', 'sheet'].map((name) => ({ load: () => (loaded.push(name), name === 'sheet' ? Promise.reject(new Error('offline')) : Promise.resolve({})) })),
     })
     await settle()
     frames.shift()!()
@@ -94,10 +96,14 @@ describe('fetching the next screens ahead', () => {
     expect(loaded).toEqual([])
     idles.shift()!()
     await settle()
-    expect(loaded).toEqual(['pages/b/b'])
+    // a panel that does not arrive is asked for again when it opens: the screens still come
+    expect(loaded).toEqual(['picker', 'sheet'])
     idles.shift()!()
     await settle()
-    expect(loaded).toEqual(['pages/b/b', 'pages/c/c'])
+    expect(loaded).toEqual(['picker', 'sheet', 'pages/b/b'])
+    idles.shift()!()
+    await settle()
+    expect(loaded).toEqual(['picker', 'sheet', 'pages/b/b', 'pages/c/c'])
   })
 
   it('stops once the screen is no longer on top', async () => {

@@ -7,10 +7,13 @@
  *
  * Nothing is fetched before the screen is drawn: its first requests' replies are in, two frames
  * have been painted with them, and the photos it shows have arrived (or a few seconds have
- * passed). Then one screen's code at a time, each in an idle moment of its own, and only while the
- * screen is still on top; sign-in fetches nothing ahead (it stays as light as it is).
+ * passed). Then, first, the code of the panels the screen can open (pickers, sheets, dialogs: not
+ * part of any screen's code, see `lazyPanel`), then one screen's code at a time, each in an idle
+ * moment of its own, and only while the screen is still on top; sign-in fetches nothing ahead (it
+ * stays as light as it is).
  */
 import nextScreens from 'virtual:next-screens'
+import { panelsToFetch, type LazyPanel } from '@/platform/overlayHost'
 import { LOGIN_PAGE } from './pageTable'
 
 /** The pages each page opens, by page path. */
@@ -29,6 +32,8 @@ export interface AheadDeps {
   frame?: (cb: () => void) => void
   idle?: (cb: () => void) => void
   next?: Readonly<Record<string, readonly string[]>>
+  /** The panels whose code is still to come. */
+  panels?: () => readonly LazyPanel[]
 }
 
 const nextFrame = (cb: () => void) => requestAnimationFrame(() => cb())
@@ -79,13 +84,17 @@ export function fetchAheadOf(entry: { ctx: { path: string } }, current: () => bo
  */
 export async function fetchAhead(path: string, ready: Promise<unknown>, deps: AheadDeps): Promise<string[]> {
   const next = (deps.next ?? NEXT_SCREENS)[path] ?? []
-  if (path === LOGIN_PAGE || next.length === 0) return []
+  if (path === LOGIN_PAGE) return []
   const frame = deps.frame ?? nextFrame
   const idle = deps.idle ?? whenIdle
   await ready.catch(() => {})
   // two frames: the first paints the screen's record, the second shows that paint has happened
   await new Promise<void>((r) => frame(() => frame(r)))
   await photosLoaded(deps.loadingPhotos?.() ?? [], PHOTO_WAIT_MS)
+  // the panels: one idle moment for all (each is small; a panel already in costs nothing)
+  await new Promise<void>((r) => idle(r))
+  if (!deps.current()) return []
+  await Promise.all((deps.panels ?? panelsToFetch)().map((p) => p.load().catch(() => {})))
   const fetched: string[] = []
   for (const page of next) {
     await new Promise<void>((r) => idle(r))
