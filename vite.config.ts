@@ -3,8 +3,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { ENTRY_PAGE, LOGIN_PAGE, PAGE_TABLE, STAFF_HOME, type PageMeta } from './src/shell/pageTable.ts'
 import { appShellWorker } from './pwa.config.ts'
+import { groupSharedModules, type SharedModule } from './build/chunkGroups.ts'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
@@ -79,6 +81,63 @@ function linkAppProper(): Plugin {
   }
 }
 
+/** The chunks the page names itself: the first script's and the app proper's, with what they import. */
+function launchChunks(bundle: Record<string, { type: string }>): Set<string> {
+  const chunks = Object.values(bundle).filter((c): c is import('rolldown').OutputChunk => c.type === 'chunk')
+  const into = new Set<string>()
+  const add = (fileName: string) => {
+    const c = chunks.find((x) => x.fileName === fileName)
+    if (!c || into.has(fileName)) return
+    into.add(fileName)
+    c.imports.forEach(add)
+  }
+  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => id.endsWith('/src/start.ts'))) add(c.fileName)
+  return into
+}
+
+/**
+ * A screen's styles ride in its code: each chunk fetched after the launch (a page's, a shared
+ * group's, a panel's) carries its stylesheet as text and adds it to the document as it runs,
+ * before any component of it is drawn. A screen opened cold so fetches its scripts alone, half the
+ * files, and over six connections none of them waits for a stylesheet's turn. The launch's styles
+ * stay files the page names (`linkAppProper`). Addresses in the styles (a background picture) are
+ * made relative to the page, as a stylesheet file's were to the file.
+ *
+ * Done once the chunks are hashed: a chunk's name already changes with its stylesheet's (the
+ * stylesheets' names are part of each chunk's hash).
+ */
+function stylesInTheirChunks(): Plugin {
+  const relative = (css: string, cssFile: string) =>
+    css.replace(/url\(\s*(['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\s*\)/gi, (_m, q: string, ref: string) => `url(${q}./${path.posix.join(path.posix.dirname(cssFile), ref)}${q})`)
+  return {
+    name: 'styles-in-their-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const launch = launchChunks(bundle)
+      const keep = new Set<string>()
+      const moved = new Set<string>()
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        const css = [...(c.viteMetadata?.importedCss ?? [])]
+        if (launch.has(c.fileName)) {
+          css.forEach((f) => keep.add(f))
+          continue
+        }
+        if (!css.length) continue
+        const text = css.map((f) => {
+          const asset = bundle[f]
+          return asset?.type === 'asset' ? relative(String(asset.source), f) : ''
+        }).join('')
+        c.code = `document.head.appendChild(document.createElement('style')).textContent = ${JSON.stringify(text)};\n${c.code}`
+        c.viteMetadata!.importedCss.clear()
+        css.forEach((f) => moved.add(f))
+      }
+      for (const f of moved) if (!keep.has(f)) delete bundle[f]
+    },
+  }
+}
+
 /**
  * Imports from the component library's index are rewritten to name each component's own module
  * (`import { Popup } from 'vant'` → `import { Popup } from 'vant/es/popup/index.mjs'`), so that the
@@ -122,16 +181,17 @@ function vantByComponent(): Plugin {
  *   what the sign-in page shares with any other page: every launch fetches the app proper, and
  *   sign-in then fetches its own chunk alone;
  * - `<folder>[-<name>]`, one per page (`orderDetail`, `pddOrder-detail`): what that page alone uses;
- * - `lists`: what the lists a launch opens most (the merchant centre, the order list, the bills and
- *   the staff home) share with any other page: the list pieces, the busy and commit guards. Those
- *   first screens fetch their own chunk and this one, as little as they need;
- * - `shared-merchant`, `shared-staff`: what two pages or more of one role use beyond that, so that
- *   a merchant's screen never waits for the desk's code, nor a staff screen for the merchant's;
- * - `shared`: what pages of both roles use (the component library's popups and pickers, photos).
+ * - the shared groups (`shared[-<role>][-<n>]`): what two pages or more use, grouped by
+ *   `groupSharedModules` (build/chunkGroups.ts): modules used by the same pages travel together,
+ *   and two groups merge where the file a page saves is worth more than the bytes it makes other
+ *   pages fetch for nothing (the lists a launch opens most count four times), until no page fetches
+ *   more than four. A group of one role's pages is named after it: a merchant's screen never
+ *   fetches a module only the desk uses, nor a staff screen one only the merchant's pages use.
  *
- * So a page's code is its own chunk, `lists`, its role's chunk and `shared` at most, with their
- * styles, all asked for at once; a page never fetches another page's chunk. What the screens load
- * later (the scanner, the previewer, a staff-home tab) keeps the bundler's own cuts.
+ * So a page's code is its own chunk and four shared groups at most, their styles inside them
+ * (`stylesInTheirChunks`), all asked for at once; a page never fetches another page's chunk, nor
+ * the code of a picker it has not opened (`lazyPanel`). What the screens load later (the scanner,
+ * the panels, a staff-home tab) keeps the bundler's own cuts.
  */
 const chunkOf = new Map<string, string>()
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
@@ -142,7 +202,7 @@ export const pageChunk = (page: string) => {
 }
 /** The role whose pages share a chunk of their own; the pages of either role (the option chooser) share `shared`. */
 const roleOf = (meta: PageMeta) => (meta.audience === 'merchant' || meta.audience === 'staff' ? meta.audience : null)
-function groupPageModules(pages: readonly PageMeta[], signIn: string, lists: readonly string[]): Plugin {
+function groupPageModules(pages: readonly PageMeta[], signIn: string, firstLists: readonly string[]): Plugin {
   return {
     name: 'group-page-modules',
     apply: 'build',
@@ -166,13 +226,26 @@ function groupPageModules(pages: readonly PageMeta[], signIn: string, lists: rea
         const file = moduleOf(`/src/${meta.path}.vue`)
         if (file) for (const id of closure(file)) if (!taken(id)) users.set(id, [...(users.get(id) ?? []), meta])
       }
+      const shared: SharedModule[] = []
       for (const [id, by] of users) {
-        const roles = new Set(by.map(roleOf))
-        const role = roles.size === 1 ? [...roles][0] : null
         if (by.length === 1) chunkOf.set(id, pageChunk(by[0].path))
         else if (by.some((m) => m.path === signIn)) chunkOf.set(id, 'app')
-        else if (by.some((m) => lists.includes(m.path))) chunkOf.set(id, 'lists')
-        else chunkOf.set(id, role ? `shared-${role}` : 'shared')
+        else shared.push({ id, size: this.getModuleInfo(id)?.code?.length ?? 0, users: by.map((m) => m.path) })
+      }
+      const metaOf = new Map(pages.map((m) => [m.path, m]))
+      const groups = groupSharedModules(shared, {
+        weight: (page) => (firstLists.includes(page) ? FIRST_LIST_WEIGHT : 1),
+        fileCost: FILE_COST,
+        maxPerPage: GROUPS_PER_PAGE,
+        side: (page) => roleOf(metaOf.get(page)!),
+      })
+      const named = new Map<string, number>()
+      for (const g of groups) {
+        const roles = new Set(g.users.map((p) => roleOf(metaOf.get(p)!)))
+        const base = roles.size === 1 && !roles.has(null) ? `shared-${[...roles][0]}` : 'shared'
+        const n = (named.get(base) ?? 0) + 1
+        named.set(base, n)
+        for (const id of g.modules) chunkOf.set(id, n === 1 ? base : `${base}-${n}`)
       }
     },
   }
@@ -180,6 +253,12 @@ function groupPageModules(pages: readonly PageMeta[], signIn: string, lists: rea
 
 /** The lists a launch opens most: the two homes and the merchant's list tabs. */
 const FIRST_LISTS = [ENTRY_PAGE, STAFF_HOME, 'pages/entrustOrders/entrustOrders', 'pages/billList/billList']
+/** How much more the first lists' bytes count than another page's: most launches open one of them. */
+const FIRST_LIST_WEIGHT = 4
+/** A file more costs a page about what this many bytes of code for nothing do (a request's headers both ways, a connection's turn). */
+const FILE_COST = 3000
+/** The most shared chunks a page fetches beside its own. */
+const GROUPS_PER_PAGE = 4
 
 /**
  * `virtual:next-screens`: for each page, the pages it opens (a tap, a commit, a scan), read from the
@@ -258,7 +337,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/uploads', '/h5'].map((p) => [p, { target: SANDBOX_URL, changeOrigin: true }])),
   },
   base: './',
-  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), nextScreens(PAGE_TABLE, LOGIN_PAGE), vue(), vantByComponent(), groupPageModules(PAGE_TABLE, LOGIN_PAGE, FIRST_LISTS), linkAppProper(), appShellWorker()],
+  plugins: [leanVantIcons(), noZxingCdn(), devConfig(), nextScreens(PAGE_TABLE, LOGIN_PAGE), vue(), vantByComponent(), groupPageModules(PAGE_TABLE, LOGIN_PAGE, FIRST_LISTS), linkAppProper(), stylesInTheirChunks(), appShellWorker()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -309,7 +388,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           pool: 'forks',
         },
       },
