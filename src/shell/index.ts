@@ -4,7 +4,8 @@
  */
 import { showToast } from '@/platform/toast'
 import { pageStack } from './app'
-import { pageLoader } from './launch'
+import { pageLoader, startFirstRequests } from './launch'
+import { parseUrl } from './location'
 import { formatUrl } from './navigator'
 import { usePage } from './pageContext'
 import { showTabBar } from '@/platform/tabBar'
@@ -39,11 +40,15 @@ export function redirectTo(pagePath: string, params: NavParams = {}): Promise<bo
 }
 
 /**
- * Starts fetching a page's code now, for a commit whose success opens it: the code then arrives
- * with the reply instead of after it. Nothing is shown; a failure is told when the page opens.
+ * Starts fetching a page's code now, for a commit or a lookup whose reply opens it: the code then
+ * arrives with the reply instead of after it. Nothing is shown; a failure is told when the page
+ * opens. With `params`, the query the reply will most likely open the page with, the page's first
+ * requests for that query go out too (reads only, see firstRequests.ts): opened so, the page takes
+ * their replies; the returned function forgets them when the reply opens something else.
  */
-export function preparePage(pagePath: string): void {
+export function preparePage(pagePath: string, params?: NavParams): () => void {
   pageLoader(pagePath.replace(/^\/+/, ''))?.catch(() => {})
+  return params ? startFirstRequests(parseUrl(withQuery(pagePath, params))).release : () => {}
 }
 
 /** Goes back one page; a text is shown as a success notice as it goes. */

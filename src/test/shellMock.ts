@@ -5,7 +5,8 @@ type Shell = typeof import('@/shell')
 /**
  * Stand-ins for the shell's operations that leave or cover the page under test, each answering as
  * the real one does when all goes well: the navigations resolve with true (or return true, for
- * going back), the confirm dialog resolves with "cancel" until a test says otherwise.
+ * going back), the confirm dialog resolves with "cancel" until a test says otherwise, preparing a
+ * page starts nothing.
  */
 const STAND_INS = {
   navTo: () => vi.fn((_path: string, _params?: object) => Promise.resolve(true)),
@@ -15,6 +16,8 @@ const STAND_INS = {
   navigateBack: () => vi.fn((_delta?: number) => true),
   navBack: () => vi.fn((_text?: string) => {}),
   confirmModal: () => vi.fn((_options: object) => Promise.resolve(false)),
+  // gives the function that forgets what it started
+  preparePage: () => vi.fn((_path: string, _params?: object) => vi.fn()),
 } satisfies Partial<Record<keyof Shell, () => unknown>>
 
 export type ShellStandIn = keyof typeof STAND_INS

@@ -4,7 +4,7 @@ import type { CloudOrderPage, CloudOrderRow, StaffItemPage, StaffItemRow } from 
 import { mountPage } from '@/test/mountPage'
 import { cloudListData, getOrderItemByThirdPartNo, queryMyOrderItems } from '@/service/api/channel'
 import { scan } from '@/platform/scanner'
-import { navTo } from '@/shell'
+import { navTo, preparePage } from '@/shell'
 import CloudOrder from './cloudOrder.vue'
 import BigMerchant from './bigMerchant.vue'
 import DyOrders from './dyOrders.vue'
@@ -12,7 +12,7 @@ import type { ListTab } from './listTab'
 
 vi.mock('@/service/api/channel', () => ({ cloudListData: vi.fn(), queryMyOrderItems: vi.fn(), getOrderItemByThirdPartNo: vi.fn() }))
 vi.mock('@/platform/scanner', () => ({ scan: vi.fn() }))
-vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo']))
+vi.mock('@/shell', async (importOriginal) => (await import('@/test/shellMock')).shellMock(importOriginal, ['navTo', 'preparePage']))
 
 const cloud = vi.mocked(cloudListData)
 const items = vi.mocked(queryMyOrderItems)
@@ -130,6 +130,27 @@ describe('on-site tab', () => {
     await flushPromises()
     expect(items).toHaveBeenLastCalledWith({ source_type: 3, code: 'ZC2', is_appraise: 2 })
     expect(navTo).toHaveBeenCalledWith('pages/confirmInfo/confirmInfo', { item_id: 2, id: 77 })
+  })
+
+  it.each([
+    ['names the tapped item: the page takes what went out ahead', itemRow(1), false],
+    ['names another order: what went out ahead is forgotten', itemRow(1, { order_id: 77 }), true],
+    ['names nothing: what went out ahead is forgotten', null, true],
+  ])("asks for the tapped item's page beside the lookup; the lookup %s", async (_case, found, forgotten) => {
+    items.mockResolvedValueOnce(itemPage([itemRow(1)]))
+    const { w } = await open(BigMerchant)
+    const lookup = deferred<StaffItemPage>()
+    items.mockReturnValueOnce(lookup.promise)
+    await w.find('[data-item-card]').trigger('click')
+    expect(preparePage).toHaveBeenCalledWith('pages/confirmInfo/confirmInfo', { item_id: 1, id: 901 })
+    const forget = vi.mocked(preparePage).mock.results[0].value as ReturnType<typeof vi.fn>
+    // a second tap while the lookup is out starts nothing more
+    await w.find('[data-item-card]').trigger('click')
+    expect(preparePage).toHaveBeenCalledTimes(1)
+    lookup.resolve(itemPage(found ? [found] : []))
+    await flushPromises()
+    expect(navTo).toHaveBeenCalledTimes(found ? 1 : 0)
+    expect(forget).toHaveBeenCalledTimes(forgotten ? 1 : 0)
   })
 
   it('looks a scanned code up among the waiting items; a cancelled scan or no row opens nothing', async () => {
