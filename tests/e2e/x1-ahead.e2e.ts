@@ -103,6 +103,33 @@ describe('a tap waits for the next screen\'s record only', () => {
     expect(asked.scripts.slice(scriptsBefore).filter((s) => DETAIL_CHUNK.test(s))).toEqual([])
   })
 
+  it("a tapped on-site card: the information page's record goes out beside the lookup, not after it, and once", async () => {
+    const asked = await launch('staff', 'pages/adminIndex/adminIndex')
+    const home = topPage(phone!.page, 'pages/adminIndex/adminIndex')
+    await home.locator('[data-tab="bigMerchant"]').click()
+    const card = home.locator('[data-item-card]').first()
+    await card.waitFor()
+    await phone!.page.waitForLoadState('networkidle')
+    const apiBefore = asked.api.length
+    // the lookup's reply is held until the record has been asked for (or 5 s have passed)
+    let recordAsked!: () => void
+    const recordSeen = new Promise<void>((r) => (recordAsked = r))
+    phone!.page.on('request', (r) => r.url().includes('api/order/editOrderItem') && recordAsked())
+    let heldBack = false
+    await phone!.page.route(/api\/adminOrder\/queryMyOrderItems\?.*code=/, async (route) => {
+      heldBack = await Promise.race([recordSeen.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))])
+      await route.continue()
+    })
+    await card.click()
+    await waitForPage(phone!.page, 'pages/confirmInfo/confirmInfo')
+    await topPage(phone!.page, 'pages/confirmInfo/confirmInfo').locator('.ci [data-section="form-photos"]').waitFor()
+    await phone!.page.waitForLoadState('networkidle')
+    const afterTap = asked.api.slice(apiBefore)
+    expect(heldBack).toBe(true)
+    expect(afterTap.filter((a) => a.startsWith('api/order/editOrderItem?'))).toHaveLength(1)
+    expect(twice(afterTap)).toEqual([])
+  })
+
   it('"开始鉴定" saves, then the workbench asks for its record once, after the save', async () => {
     const asked = await launch('staff', 'pages/confirmInfo/confirmInfo?id=4000&item_id=4000')
     const info = topPage(phone!.page, 'pages/confirmInfo/confirmInfo')
