@@ -7,6 +7,7 @@ import path from 'node:path'
 import { ENTRY_PAGE, LOGIN_PAGE, PAGE_TABLE, STAFF_HOME, type PageMeta } from './src/shell/pageTable.ts'
 import { appShellWorker } from './pwa.config.ts'
 import { groupSharedModules, type SharedModule } from './build/chunkGroups.ts'
+import { withStyles } from './build/chunkStyles.ts'
 
 const iconCss = fileURLToPath(new URL('./src/static/icons/vant-icon.css', import.meta.url))
 
@@ -129,7 +130,7 @@ function stylesInTheirChunks(): Plugin {
           const asset = bundle[f]
           return asset?.type === 'asset' ? relative(String(asset.source), f) : ''
         }).join('')
-        c.code = `document.head.appendChild(document.createElement('style')).textContent = ${JSON.stringify(text)};\n${c.code}`
+        c.code = withStyles(c.code, text)
         c.viteMetadata!.importedCss.clear()
         css.forEach((f) => moved.add(f))
       }

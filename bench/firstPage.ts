@@ -12,7 +12,7 @@
  * Figures per screen, medians of the runs: first paint, largest paint (the last
  * `largest-contentful-paint` entry) and content time (the first frame painted once the screen's
  * content is in the document: the rows, or the sign-in form), and the JS and CSS it fetched before
- * its content was shown (gzip). The service is a stand-in with canned replies, so the figures are
+ * its content was shown (gzip; the styles a chunk carries count as CSS). The service is a stand-in with canned replies, so the figures are
  * of the client alone. These machines are noisy: the ratio to the bare page is the figure to read.
  * Run alone with `npx tsx bench/firstPage.ts` after a build (SANDBOX_DIST_DIR names another one).
  */
@@ -23,6 +23,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { splitStyles } from '../build/chunkStyles'
 import type { Browser, CDPSession } from 'playwright-core'
 import { launchBrowser } from '../tests/e2e/harness'
 import { startStubService } from '../tests/e2e/stubService'
@@ -167,17 +168,22 @@ export async function load(browser: Browser, screen: Screen): Promise<Load> {
     // given as text: the page runs it as it is, without the helpers a compiled function would need
     await context.addInitScript(screenProbe(screen))
     const page = await context.newPage()
-    const sizes = new Map<string, { type: string; gz: number }>()
+    const sizes = new Map<string, { type: string; gz: number; styleGz: number }>()
     const bodies: Promise<void>[] = []
     page.on('response', (res) => {
       if (res.url().includes('/api/')) return
       const type = res.request().resourceType()
-      const entry = { type, gz: 0 }
+      const entry = { type, gz: 0, styleGz: 0 }
       sizes.set(res.url(), entry)
       if (type !== 'script' && type !== 'stylesheet') return
       bodies.push(
         res.body().then(
-          (body) => void (entry.gz = gzipSync(body).length),
+          (body) => {
+            // the styles a chunk carries count as styles
+            const { css, code } = type === 'script' ? splitStyles(body.toString('utf8')) : { css: '', code: body }
+            entry.gz = gzipSync(code).length
+            entry.styleGz = css ? gzipSync(css).length : 0
+          },
           // a response without a body counts nothing
           () => {},
         ),
@@ -198,11 +204,12 @@ export async function load(browser: Browser, screen: Screen): Promise<Load> {
     const before = new Set([page.url().split('#')[0], ...fetched.filter((e) => e.start <= content).map((e) => e.name)])
     const weights = { js: 0, css: 0, files: 0 }
     const code: string[] = []
-    for (const [url, { type, gz }] of sizes) {
+    for (const [url, { type, gz, styleGz }] of sizes) {
       if (!before.has(url)) continue
       weights.files++
       if (type === 'script') weights.js += gz
       if (type === 'stylesheet') weights.css += gz
+      weights.css += styleGz
       if (type === 'script' || type === 'stylesheet') code.push(url)
     }
     if (process.env.BENCH_WATERFALL && screen.url.includes(process.env.BENCH_WATERFALL)) {

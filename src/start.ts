@@ -18,6 +18,12 @@ export async function startApp(): Promise<void> {
   installGlobals(app)
   app.mount('#app')
   await startNavigation()
-  // the notice without a network, the service worker and the offer of a new build, once the first screen has drawn
-  void import('./shell/offline').then((m) => m.startOfflineShell()).catch(() => {})
+  // the notice without a network, the service worker and the offer of a new build, once the first
+  // screen's first frame is painted: none of it is on that frame, and its code would share the line
+  // with the screen's
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./shell/offline').then((m) => m.startOfflineShell()).catch(() => {})
+    }),
+  )
 }
