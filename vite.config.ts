@@ -38,6 +38,24 @@ function noZxingCdn(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** A chunk and the chunks it imports, all the way down (not what it imports dynamically). */
+function staticClosure(bundle: Bundle, fileName: string, into = new Set<string>()): Set<string> {
+  const c = bundle[fileName]
+  if (!c || c.type !== 'chunk' || into.has(fileName)) return into
+  into.add(fileName)
+  c.imports.forEach((f) => staticClosure(bundle, f, into))
+  return into
+}
+
+/** The launch's two chunks: the first script (the entry) and the app proper (src/start.ts). */
+function launchRoots(bundle: Bundle): { entry?: Chunk; start?: Chunk } {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  return { entry: chunks.find((c) => c.isEntry), start: chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/start.ts'))) }
+}
+
 /**
  * The app proper (src/start.ts) is a chunk of its own that the first script imports once it has
  * sent the first requests (the first script also asks for the first screen's code, having decided
@@ -50,22 +68,13 @@ function linkAppProper(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const html = Object.values(bundle).find((f) => f.type === 'asset' && f.fileName === 'index.html')
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-      if (!html || html.type !== 'asset' || !entry || entry.type !== 'chunk') return
-      const closure = (fileName: string, into: Set<string>) => {
-        const c = bundle[fileName]
-        if (!c || c.type !== 'chunk' || into.has(fileName)) return into
-        into.add(fileName)
-        c.imports.forEach((f) => closure(f, into))
-        return into
-      }
-      const inEntry = closure(entry.fileName, new Set())
+      const html = bundle['index.html']
+      const { entry, start } = launchRoots(bundle)
+      if (!html || html.type !== 'asset' || !entry || !start) return
+      const inEntry = staticClosure(bundle, entry.fileName)
       const entryCss = new Set([...inEntry].flatMap((f) => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
-      const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
-      if (!start || start.type !== 'chunk') return
       const links: string[] = []
-      for (const f of closure(start.fileName, new Set())) {
+      for (const f of staticClosure(bundle, start.fileName)) {
         if (inEntry.has(f)) continue
         links.push(`<link rel="modulepreload" crossorigin href="./${f}">`)
         const c = bundle[f]
@@ -80,20 +89,6 @@ function linkAppProper(): Plugin {
       html.source = String(html.source).replace(/(\s*)<\/head>/, (_m, gap: string) => links.map((t) => `${gap}  ${t}`).join('') + `${gap}</head>`)
     },
   }
-}
-
-/** The chunks the page names itself: the first script's and the app proper's, with what they import. */
-function launchChunks(bundle: Record<string, { type: string }>): Set<string> {
-  const chunks = Object.values(bundle).filter((c): c is import('rolldown').OutputChunk => c.type === 'chunk')
-  const into = new Set<string>()
-  const add = (fileName: string) => {
-    const c = chunks.find((x) => x.fileName === fileName)
-    if (!c || into.has(fileName)) return
-    into.add(fileName)
-    c.imports.forEach(add)
-  }
-  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => id.endsWith('/src/start.ts'))) add(c.fileName)
-  return into
 }
 
 /**
@@ -115,7 +110,9 @@ function stylesInTheirChunks(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const launch = launchChunks(bundle)
+      // the chunks the page names itself: the launch's two, with what they import
+      const launch = new Set<string>()
+      for (const root of Object.values(launchRoots(bundle))) if (root) staticClosure(bundle, root.fileName, launch)
       const keep = new Set<string>()
       const moved = new Set<string>()
       for (const c of Object.values(bundle)) {
