@@ -4,6 +4,6 @@
  * passes, the tile and the add tile, and the reader of a photo's addresses.
  */
 export { createPhotoRun, failedNotice, usePhotoRun, usePhotosReady, type PhotoRun, type PhotoRunOptions, type PhotoSectionRun, type TileState, type UploadTile } from './usePhotoRun'
-export { previewOf, previewPhotos, previewUrl, thumbUrl, type PhotoEntry } from './photoAddress'
+export { previewOf, previewPhotos, previewUrl, thumbLoading, thumbUrl, type PhotoEntry } from './photoAddress'
 export { default as PhotoTile } from './PhotoTile.vue'
 export { default as PhotoAddTile } from './PhotoAddTile.vue'

@@ -45,3 +45,11 @@ export function previewPhotos(list: readonly PhotoEntry[], k: number): void {
   const p = previewOf(list, k)
   if (p) void previewImages(p.urls, p.start)
 }
+
+/** A thumbnail grid's first row (four across): asked for first, with the record; the rows below once scrolled near. */
+const FIRST_ROW = 4
+
+/** How the thumbnail at `index` of a grid loads: its `loading` and `fetchpriority`. */
+export function thumbLoading(index: number): { loading?: 'lazy'; fetchpriority?: 'high' } {
+  return index < FIRST_ROW ? { fetchpriority: 'high' } : { loading: 'lazy' }
+}
